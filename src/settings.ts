@@ -36,6 +36,14 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host
+  } catch {
+    return url
+  }
+}
+
 /** Reads the settings from an environment record; `origin` is where the app is served from. */
 export function readSettings(env: Env, origin: string): Settings {
   const text = (value: string | undefined, fallback = ''): string =>
@@ -48,7 +56,7 @@ export function readSettings(env: Env, origin: string): Settings {
     speechRecognitionUrl: text(env.VITE_SPEECH_RECOGNITION_URL, `${serviceBaseUrl}/server_api`),
     speechClientId: text(env.VITE_SPEECH_CLIENT_ID),
     speechClientSecret: text(env.VITE_SPEECH_CLIENT_SECRET),
-    storageDomain: text(env.VITE_STORAGE_DOMAIN, serviceBaseUrl),
+    storageDomain: text(env.VITE_STORAGE_DOMAIN, hostOf(serviceBaseUrl)),
     analyticsMeasurementId: text(env.VITE_ANALYTICS_GA_ID),
     analyticsEventKey: text(env.VITE_ANALYTICS_EVENT_KEY),
     guestPictureUrl: text(env.VITE_GUEST_PICTURE_URL, guestPicture),
