@@ -32,6 +32,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   /** JSON text, or a multipart form (its own content type then replaces the JSON one). */
   body?: string | FormData
+  /** Whether the cookie store goes along; "include" when absent. */
+  credentials?: 'include' | 'omit'
 }
 
 export interface HttpResponse {

@@ -327,3 +327,41 @@ export interface UpdateManifest {
   status: string
   data: Record<string, ManifestEntry>
 }
+
+// ---- Request bodies and parameters of the account and storage operations ----
+
+export interface PhoneBody {
+  loginphone: string
+}
+export interface CodeCheckBody {
+  loginphone: string
+  verifycode: string
+}
+export interface CodeResetBody {
+  loginphone: string
+  verifycode: string
+  password: string
+}
+export interface OldPasswordResetBody {
+  loginphone: string
+  password_old: string
+  password: string
+}
+export interface FeedbackBody {
+  title: string
+  content: string
+}
+/** Parameters of `getMyMarkedList`. */
+export interface MarkedListQuery {
+  fid: number
+  filter: string
+  is_marked: 1
+}
+export interface ConvertBody {
+  /** The stored file's path, taken from its URL. */
+  key: string
+}
+export interface ConcatBody {
+  /** Stored file URLs in playing order. */
+  rec_data: string[]
+}

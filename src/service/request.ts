@@ -1,0 +1,167 @@
+import type { HttpMethod, HttpRequest, HttpResponse, Platform, SecretStorage } from '../platform'
+import { StorageKey } from '../core/store/persistence'
+import type { ServiceReply } from './records'
+import { RequestCache, cacheKey } from './requestCache'
+
+export const OFFLINE_NOTICE = '请检查网络连接状态'
+const OFFLINE_NOTICE_MS = 1500
+
+/** A parameter record: members in the order the caller lists them, absent values left out. */
+export type QueryParams = object
+
+/** What the outgoing hook needs of the platform. */
+export type HookPlatform = Pick<Platform, 'http' | 'device' | 'ui'>
+
+/** The one configuration the four verbs share; its headers are changed in place on sign-in. */
+export interface RequestConfig {
+  headers: Record<string, string>
+  credentials: 'include'
+}
+
+export function createRequestConfig(secrets: SecretStorage): RequestConfig {
+  return {
+    headers: {
+      'Content-Type': 'application/json',
+      // Sent empty rather than left out while no token has been stored: one shape for the service.
+      'X-Token': secrets.get(StorageKey.token) ?? '',
+    },
+    credentials: 'include',
+  }
+}
+
+export function withQuery(url: string, params?: QueryParams): string {
+  if (params === undefined) return url
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`
+}
+
+/**
+ * Every request passes here: the offline notice first (the request goes out all the same), then
+ * the HTTP client, which hands back error statuses as replies and rejects only without a reply.
+ */
+export function sendWithHooks(platform: HookPlatform, request: HttpRequest): Promise<HttpResponse> {
+  if (!platform.device.isOnline()) platform.ui.toast(OFFLINE_NOTICE, OFFLINE_NOTICE_MS)
+  return platform.http.send(request)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Screens test `status` on whatever arrives, so a body that is no JSON record (an HTML error
+ * page, an empty reply) becomes a reply with `error` and no `status`: a failure, never a crash.
+ */
+export function asReply<D>(body: unknown): ServiceReply<D> {
+  return isRecord(body) ? (body as ServiceReply<D>) : { error: { malformedBody: body } }
+}
+
+function isStorable(reply: ServiceReply): boolean {
+  return Object.keys(reply).length > 0 && !('error' in reply)
+}
+
+/** A failed cached GET: only an empty list, which screens then treat as a failed reply. */
+function emptyListReply<D>(): ServiceReply<D> {
+  return { data: [] as D }
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  )
+}
+
+/** The verbs, the cached GET and the reply cache, over one hooked `send`. */
+export class RequestLayer {
+  readonly requestConfig: RequestConfig
+  readonly cache = new RequestCache()
+
+  constructor(protected readonly platform: Platform) {
+    this.requestConfig = createRequestConfig(platform.secrets)
+  }
+
+  getRequest<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
+    return this.exchange('GET', withQuery(url, params))
+  }
+
+  delRequest<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
+    return this.exchange('DELETE', withQuery(url, params))
+  }
+
+  postRequest<D = unknown>(url: string, body: unknown): Promise<ServiceReply<D>> {
+    return this.exchange('POST', url, body)
+  }
+
+  patchRequest<D = unknown>(url: string, body: unknown): Promise<ServiceReply<D>> {
+    return this.exchange('PATCH', url, body)
+  }
+
+  async getRequestCache<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
+    const key = cacheKey(url, params)
+    if (this.cache.has(key)) return this.cache.get(key) as ServiceReply<D>
+    let response: HttpResponse
+    try {
+      response = await this.send('GET', withQuery(url, params), this.requestConfig.headers)
+    } catch {
+      return emptyListReply()
+    }
+    if (response.status !== 200) return emptyListReply()
+    const reply = asReply<D>(response.body)
+    if (isStorable(reply)) this.cache.set(key, reply)
+    return reply
+  }
+
+  clearURL(): void {
+    this.cache.clear()
+  }
+
+  /** A POST with its own headers: the token is read from protected storage at call time. */
+  protected async postWithStoredToken<D = unknown>(
+    url: string,
+    body: unknown,
+  ): Promise<ServiceReply<D>> {
+    const headers = {
+      'Content-type': 'application/json',
+      'X-Token': this.platform.secrets.get(StorageKey.token) ?? '',
+    }
+    const response = await this.send('POST', url, headers, JSON.stringify(body))
+    return asReply<D>(response.body)
+  }
+
+  private async exchange<D>(
+    method: HttpMethod,
+    url: string,
+    body?: unknown,
+  ): Promise<ServiceReply<D>> {
+    const headers = this.requestConfig.headers
+    const response =
+      body instanceof FormData
+        ? await this.send(method, url, withoutContentType(headers), body)
+        : await this.send(
+            method,
+            url,
+            headers,
+            body === undefined ? undefined : JSON.stringify(body),
+          )
+    return asReply<D>(response.body)
+  }
+
+  /** Headers are copied, so a request under way keeps the token it was sent with. */
+  private send(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body?: string | FormData,
+  ): Promise<HttpResponse> {
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: { ...headers },
+      credentials: this.requestConfig.credentials,
+    }
+    if (body !== undefined) request.body = body
+    return sendWithHooks(this.platform, request)
+  }
+}
