@@ -1,0 +1,140 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import cookie from '@fastify/cookie'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { installAuthentication } from './auth'
+import type { ServiceContext } from './context'
+import { openDatabase } from './db/database'
+import { seedDatabase, type SeedResult } from './db/seed'
+import { seedManifestFile } from './manifest'
+import { refusal, ServiceError } from './reply'
+import { accountRoutes } from './routes/accounts'
+import { catalogRoutes } from './routes/catalog'
+import { dictionaryRoutes } from './routes/dictionary'
+import { landingRoutes } from './routes/landing'
+import { manifestRoutes } from './routes/manifest'
+import { mediaRoutes } from './routes/media'
+import { paperRoutes } from './routes/papers'
+import { profileRoutes } from './routes/profile'
+import { recordingRoutes } from './routes/recordings'
+import { testOutboxRoutes } from './routes/test-outbox'
+import { verificationRoutes } from './routes/verification'
+import { seedMediaPrefix } from './seed-media'
+import { seedMediaDir } from './seed/media'
+import { SmsGateway } from './sms'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    seedResult: SeedResult
+  }
+}
+
+export interface AppOptions {
+  dataDir: string
+  /** The built client, served at "/" beside the API. */
+  clientDir?: string
+  testMode?: boolean
+  demoPassword?: string
+  speech: { clientId: string; clientSecret: string }
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The Vite dev server and the phone shell's web views. */
+export const allowedOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+]
+
+const statusMessages: Record<number, string> = {
+  400: '请求参数有误',
+  401: '请先登录',
+  403: '没有权限',
+  404: '接口不存在',
+  405: '不支持的请求方式',
+  413: '提交的内容过大',
+  415: '不支持的内容类型',
+  429: '请求太频繁，请稍后再试',
+}
+
+function installReplyEnvelope(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(404, 'not_found', '接口不存在')))
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError)
+      return reply.code(error.statusCode).send(refusal(error.statusCode, error.code, error.message, error.meta))
+    const status = error.validation ? 400 : (error.statusCode ?? 500)
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(refusal(status, error.code ?? 'bad_request', statusMessages[status] ?? '请求有误'))
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(refusal(500, 'internal', '服务器内部错误，请稍后再试'))
+  })
+}
+
+/** Registers a plugin of the media side when its file is present, so the core runs on its own too. */
+async function registerIfPresent(app: FastifyInstance, file: string, options: object): Promise<void> {
+  const path = fileURLToPath(new URL(file, import.meta.url))
+  if (!existsSync(path)) {
+    app.log.warn(`${file} not found; its routes are not served`)
+    return
+  }
+  const plugin = (await import(path)) as { default: Parameters<FastifyInstance['register']>[0] }
+  await app.register(plugin.default, options)
+}
+
+async function serveFiles(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: seedMediaDir,
+    prefix: seedMediaPrefix,
+    decorateReply: false,
+    maxAge: '1h',
+  })
+  // Registered last and as a wildcard, so every API path wins over a file of the same name.
+  if (clientDir) await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreTrailingSlash: true } })
+  const db = openDatabase(options.dataDir)
+  app.addHook('onClose', async () => db.close())
+  seedManifestFile(options.dataDir)
+  app.decorate('seedResult', await seedDatabase(db, options.demoPassword))
+
+  const context: ServiceContext = { db, sms: new SmsGateway(app.log, options.testMode ?? false), dataDir: options.dataDir }
+  installReplyEnvelope(app)
+  await app.register(cors, {
+    origin: allowedOrigins,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'X-Token'],
+  })
+  await app.register(cookie)
+  installAuthentication(app, db)
+
+  for (const routes of [
+    accountRoutes,
+    verificationRoutes,
+    profileRoutes,
+    catalogRoutes,
+    mediaRoutes,
+    paperRoutes,
+    dictionaryRoutes,
+    recordingRoutes,
+    manifestRoutes,
+  ])
+    routes(app, context)
+  landingRoutes(app)
+  if (options.testMode) testOutboxRoutes(app, context)
+
+  await registerIfPresent(app, './storage/plugin.ts', {
+    db,
+    dataDir: options.dataDir,
+    currentUser: (request: { user: { uid: number } | null }) => (request.user ? { id: request.user.uid } : null),
+  })
+  await registerIfPresent(app, './speech/plugin.ts', options.speech)
+  await serveFiles(app, options.clientDir)
+  return app
+}

@@ -1,0 +1,92 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db/database'
+import { nowSeconds } from './db/database'
+import { ServiceError } from './reply'
+import type { UserRow } from './users'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null
+    sessionTokenHash: string | null
+  }
+}
+
+export const sessionCookieName = 'quavera_session'
+const sessionSeconds = 180 * 24 * 60 * 60
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
+}
+
+/** Only the hash is kept, so a copy of the database does not hand out live sessions. */
+export function issueSession(db: Db, uid: number): string {
+  const token = randomBytes(32).toString('base64url')
+  const now = nowSeconds()
+  db.prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    uid,
+    now,
+    now + sessionSeconds,
+  )
+  return token
+}
+
+export function revokeSession(db: Db, tokenHash: string): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowSeconds(), tokenHash)
+}
+
+/** After a password change every other device has to sign in again. */
+export function revokeOtherSessions(db: Db, uid: number, keepTokenHash: string | null): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(
+    nowSeconds(),
+    uid,
+    keepTokenHash,
+  )
+}
+
+function presentedToken(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-token']
+  const headerToken = Array.isArray(header) ? header[0] : header
+  // An explicit header wins over the cookie; the client sends it empty after signing out.
+  if (headerToken) return headerToken
+  return request.cookies[sessionCookieName] || undefined
+}
+
+export function installAuthentication(app: FastifyInstance, db: Db): void {
+  const lookup = db.prepare(
+    `SELECT u.uid, u.user_id, u.username, u.loginphone, u.nick, u.icon, u.password_hash, u.guest_cid
+       FROM sessions s JOIN users u ON u.uid = s.uid
+      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+  )
+  app.decorateRequest('user', null)
+  app.decorateRequest('sessionTokenHash', null)
+  app.addHook('onRequest', async (request) => {
+    const token = presentedToken(request)
+    if (!token || token.length > 256) return
+    const tokenHash = hashToken(token)
+    const user = lookup.get(tokenHash, nowSeconds()) as UserRow | undefined
+    if (!user) return
+    request.user = user
+    request.sessionTokenHash = tokenHash
+  })
+}
+
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ServiceError(401, 'not_signed_in', '请先登录')
+  return request.user
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(sessionCookieName, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: sessionSeconds,
+  })
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(sessionCookieName, { path: '/' })
+}

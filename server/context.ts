@@ -1,0 +1,9 @@
+import type { Db } from './db/database'
+import type { SmsGateway } from './sms'
+
+/** What every route area is built with. */
+export interface ServiceContext {
+  db: Db
+  sms: SmsGateway
+  dataDir: string
+}

@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto'
+import { resolve } from 'node:path'
+import { buildApp } from './app'
+import { demoAccount } from './db/seed'
+
+function randomAlphanumeric(length: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+  return [...randomBytes(length)].map((byte) => alphabet[byte % alphabet.length]).join('')
+}
+
+function speechCredentials() {
+  const clientId = process.env.SPEECH_CLIENT_ID
+  const clientSecret = process.env.SPEECH_CLIENT_SECRET
+  if (clientId && clientSecret) return { clientId, clientSecret, generated: false }
+  return { clientId: randomAlphanumeric(24), clientSecret: randomBytes(16).toString('hex'), generated: true }
+}
+
+async function main(): Promise<void> {
+  const speech = speechCredentials()
+  const app = await buildApp({
+    dataDir: resolve(process.env.DATA_DIR ?? './data'),
+    clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
+    testMode: process.env.QUAVERA_TEST === '1',
+    demoPassword: process.env.DEMO_PASSWORD,
+    speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  })
+  const address = await app.listen({ port: Number(process.env.PORT ?? 8080), host: process.env.HOST ?? '127.0.0.1' })
+  const { generatedDemoPassword } = app.seedResult
+  const lines = [
+    `Quavera learning service at ${address}`,
+    `Demo account: ${demoAccount.loginphone} (user name "${demoAccount.username}")`,
+    generatedDemoPassword
+      ? `Demo password (generated now, shown only this once): ${generatedDemoPassword}`
+      : 'Demo password: the one set when the data folder was first seeded (DEMO_PASSWORD or printed then)',
+  ]
+  // Generated credentials exist nowhere else, so they are shown once for building a client against them.
+  if (speech.generated)
+    lines.push(`Speech stand-in credentials (generated): id ${speech.clientId}, secret ${speech.clientSecret}`)
+  process.stdout.write(`${lines.join('\n')}\n`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

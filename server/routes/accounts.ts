@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { clearSessionCookie, issueSession, revokeSession, setSessionCookie } from '../auth'
+import { consumeCode } from '../codes'
+import type { ServiceContext } from '../context'
+import { userItem } from '../items/user'
+import { hashPassword, verifyPassword } from '../passwords'
+import { ok, ServiceError } from '../reply'
+import { createAccount, findUserByLoginName, findUserByPhone, guestForDevice, type UserRow } from '../users'
+import { assertAcceptablePassword } from './password-rules'
+import { password, phoneNumber, verifyCode } from './schemas'
+
+interface LoginBody {
+  username?: string
+  loginphone?: string
+  password?: string
+  cid?: string
+  exp?: number
+}
+
+interface RegistrationBody {
+  loginphone: string
+  verifycode: string
+  password: string
+}
+
+function signIn(request: FastifyRequest, reply: FastifyReply, context: ServiceContext, user: UserRow) {
+  const token = issueSession(context.db, user.uid)
+  setSessionCookie(request, reply, token)
+  return ok(userItem(request, user), { token, login_check_result: true })
+}
+
+const rejected = () => new ServiceError(401, 'bad_credentials', '用户名或密码错误', { login_check_result: false })
+
+async function namedUser(context: ServiceContext, body: LoginBody): Promise<UserRow> {
+  const name = body.loginphone ?? body.username
+  if (name === undefined || body.password === undefined) throw rejected()
+  const user = body.loginphone !== undefined ? findUserByPhone(context.db, name) : findUserByLoginName(context.db, name)
+  if (!(await verifyPassword(body.password, user?.password_hash ?? null)) || !user) throw rejected()
+  return user
+}
+
+export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            username: { type: 'string', maxLength: 64 },
+            loginphone: { type: 'string', maxLength: 32 },
+            password,
+            cid: { type: 'string', minLength: 1, maxLength: 128 },
+            // The guest form's expiry is accepted but sessions keep the service's own lifetime.
+            exp: { type: 'number' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { body } = request
+      const user = body.cid !== undefined ? guestForDevice(context.db, body.cid) : await namedUser(context, body)
+      return signIn(request, reply, context, user)
+    },
+  )
+
+  app.post<{ Body: RegistrationBody }>(
+    '/reg',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['loginphone', 'verifycode', 'password'],
+          properties: { loginphone: phoneNumber, verifycode: verifyCode, password },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { loginphone, verifycode } = request.body
+      assertAcceptablePassword(request.body.password)
+      const passwordHash = await hashPassword(request.body.password)
+      const user = context.db.transaction(() => {
+        if (findUserByPhone(context.db, loginphone)) throw new ServiceError(409, 'phone_taken', '该手机号已被注册')
+        if (!consumeCode(context.db, loginphone, verifycode)) throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
+        // Phone accounts are named after their number, which the login field accepts as well.
+        return createAccount(context.db, {
+          username: loginphone,
+          loginphone,
+          nick: `用户${loginphone.slice(-4)}`,
+          passwordHash,
+        })
+      })()
+      return signIn(request, reply, context, user)
+    },
+  )
+
+  app.get('/logout', async (request, reply) => {
+    if (request.sessionTokenHash) revokeSession(context.db, request.sessionTokenHash)
+    clearSessionCookie(reply)
+    return ok(null, { message: '已退出登录' })
+  })
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import type { CatalogNode } from '../../src/service/records'
+import type { ServiceContext } from '../context'
+import { featureNode } from '../features'
+import { seedMediaPath } from '../seed-media'
+import { subjectIcons } from '../seed/media'
+import { ok, ServiceError } from '../reply'
+import { absoluteUrl } from '../urls'
+
+export function catalogRoutes(app: FastifyInstance, context: ServiceContext): void {
+  app.get<{ Params: { fid: number } }>(
+    '/catalog/:fid',
+    { schema: { params: { type: 'object', required: ['fid'], properties: { fid: { type: 'integer' } } } } },
+    async (request) => {
+      const node = featureNode(request.params.fid)
+      if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
+      const children = node.children.flatMap((fid) => {
+        const child = featureNode(fid)
+        if (!child?.subject) return []
+        return [{ title: child.title, fid: child.fid, icon: absoluteUrl(request, seedMediaPath(subjectIcons[child.subject])) }]
+      })
+      const item: CatalogNode = {
+        type: 'catalog',
+        id: node.fid,
+        attributes: { children },
+        links: { self: absoluteUrl(request, `/catalog/${node.fid}`) },
+      }
+      Object.assign(item.attributes, { fid: node.fid, title: node.title })
+      return ok(item)
+    },
+  )
+
+  app.get('/ad', async (request) => {
+    const images = context.db.prepare('SELECT image FROM ad_images ORDER BY position').pluck().all() as string[]
+    return ok([
+      {
+        type: 'ad',
+        id: 1,
+        attributes: { images: images.map((image) => absoluteUrl(request, image)) },
+        links: { self: absoluteUrl(request, '/ad') },
+      },
+    ])
+  })
+
+  app.get('/tag', async (request) => {
+    const names = context.db.prepare('SELECT name FROM hot_tags ORDER BY position').pluck().all() as string[]
+    return ok(
+      names.map((name) => ({
+        type: 'tag',
+        id: name,
+        attributes: { name },
+        links: { self: absoluteUrl(request, `/media?filter=tags&tags=${encodeURIComponent(name)}%2C`) },
+      })),
+    )
+  })
+}

@@ -1,0 +1,229 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Paper, Question } from '../../src/service/records'
+import { signedInUser } from '../auth'
+import type { ServiceContext } from '../context'
+import { nowSeconds } from '../db/database'
+import { allPapersFid, examRoot, featureNode } from '../features'
+import { gradeAnswers, type GradedEntry } from '../grading'
+import { ok, ServiceError } from '../reply'
+import { absoluteUrl } from '../urls'
+import type { UserRow } from '../users'
+import { idParam } from './schemas'
+
+interface PaperRow {
+  id: number
+  fid: number
+  title: string
+  cover: string
+  level: number
+  posttime: number
+  hits: number
+  taken: number
+  question_count: number
+}
+
+interface QuestionRow {
+  id: number
+  type: string
+  face: string
+  options: string
+  answer: string
+}
+
+interface TestRow {
+  id: number
+  paper_id: number
+  uid: number
+  created_at: number
+  completed_at: number | null
+  score: number | null
+  answers: string | null
+}
+
+interface AnswerSheetBody {
+  data: { question_id: number | string; user_answer: string }[]
+}
+
+const paperColumns = `p.id, p.fid, p.title, p.cover, p.level, p.posttime, p.hits,
+  EXISTS (SELECT 1 FROM tests t WHERE t.paper_id = p.id AND t.uid = @uid AND t.completed_at IS NOT NULL) AS taken,
+  (SELECT COUNT(*) FROM questions q WHERE q.paper_id = p.id) AS question_count`
+
+function paperItem(request: FastifyRequest, row: PaperRow): Paper {
+  const item: Paper = {
+    type: 'paper',
+    id: row.id,
+    attributes: {
+      title: row.title,
+      cover: absoluteUrl(request, row.cover),
+      // A paper the pupil has handed in is what their own paper collection lists.
+      is_marked: row.taken ? '1' : '0',
+      hits: row.hits,
+      posttime: row.posttime,
+    },
+    links: { self: absoluteUrl(request, `/paper/${row.id}`) },
+  }
+  Object.assign(item.attributes, { fid: row.fid, level: row.level, question_count: row.question_count })
+  return item
+}
+
+/** Subject fids list their own papers; the "all papers" fid and the examination root list every one. */
+function subjectCondition(fid: number): string | null {
+  if (fid === allPapersFid || fid === examRoot) return '1'
+  return featureNode(examRoot)?.children.includes(fid) ? 'p.fid = @fid' : null
+}
+
+function questionsOf(context: ServiceContext, paperId: number): QuestionRow[] {
+  return context.db
+    .prepare('SELECT id, type, face, options, answer FROM questions WHERE paper_id = ? ORDER BY position')
+    .all(paperId) as QuestionRow[]
+}
+
+function testItem(request: FastifyRequest, user: UserRow, test: TestRow, questions: QuestionRow[]) {
+  const graded = test.answers ? (JSON.parse(test.answers) as GradedEntry[]) : []
+  const wireQuestions: Question[] = questions.map((question) => ({
+    question_id: question.id,
+    face: question.face,
+    option: question.options,
+    answer: question.answer,
+    type: question.type,
+  }))
+  return {
+    type: 'test',
+    id: test.id,
+    attributes: {
+      id: test.id,
+      test_id: test.id,
+      user_id: user.user_id,
+      paper_id: test.paper_id,
+      score: test.score ?? 0,
+      created_at: test.created_at,
+      started_at: test.created_at,
+      updated_at: test.completed_at ?? test.created_at,
+      complated_at: test.completed_at ?? 0,
+      is_complated: test.completed_at === null ? '0' : '1',
+      questions: wireQuestions,
+      user_answer: graded,
+    },
+    links: { self: absoluteUrl(request, `/test/${test.id}`) },
+  }
+}
+
+function ownTest(context: ServiceContext, user: UserRow, id: number): TestRow {
+  const test = context.db.prepare('SELECT * FROM tests WHERE id = ?').get(id) as TestRow | undefined
+  if (!test) throw new ServiceError(404, 'no_test', '该测试不存在')
+  if (test.uid !== user.uid) throw new ServiceError(403, 'not_own_test', '无权提交他人的测试')
+  return test
+}
+
+function handIn(context: ServiceContext, test: TestRow, sheet: AnswerSheetBody['data']): TestRow {
+  const grade = gradeAnswers(questionsOf(context, test.paper_id), sheet)
+  const completedAt = nowSeconds()
+  context.db
+    .prepare('UPDATE tests SET completed_at = ?, score = ?, answers = ? WHERE id = ? AND completed_at IS NULL')
+    .run(completedAt, grade.score, JSON.stringify(grade.entries), test.id)
+  return context.db.prepare('SELECT * FROM tests WHERE id = ?').get(test.id) as TestRow
+}
+
+export function paperRoutes(app: FastifyInstance, context: ServiceContext): void {
+  app.get<{ Querystring: { fid: number; level: number; filter?: string } }>(
+    '/paper',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['fid', 'level'],
+          properties: {
+            filter: { type: 'string', maxLength: 200 },
+            fid: { type: 'integer' },
+            level: { type: 'integer', minimum: -1, maximum: 3 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { fid, level } = request.query
+      const subject = subjectCondition(fid)
+      if (subject === null) return ok([])
+      // The client sends its level minus one, so 0 is the first level and -1 means every level.
+      const levelCondition = level === -1 ? '1' : 'p.level = @level'
+      const rows = context.db
+        .prepare(
+          `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${levelCondition} ORDER BY p.posttime DESC, p.id DESC`,
+        )
+        .all({ uid: request.user?.uid ?? null, fid, level: level + 1 }) as PaperRow[]
+      return ok(rows.map((row) => paperItem(request, row)))
+    },
+  )
+
+  app.get<{ Params: { id: number } }>('/paper/:id/test', { schema: { params: idParam } }, async (request) => {
+    const user = signedInUser(request)
+    const paperId = request.params.id
+    if (!context.db.prepare('SELECT 1 FROM papers WHERE id = ?').get(paperId))
+      throw new ServiceError(404, 'no_paper', '该试卷不存在')
+    const test = context.db.transaction(() => {
+      context.db.prepare('UPDATE papers SET hits = hits + 1 WHERE id = ?').run(paperId)
+      return context.db
+        .prepare('INSERT INTO tests (paper_id, uid, created_at) VALUES (?, ?, ?) RETURNING *')
+        .get(paperId, user.uid, nowSeconds()) as TestRow
+    })()
+    return ok(testItem(request, user, test, questionsOf(context, paperId)))
+  })
+
+  app.patch<{ Params: { id: number }; Body: AnswerSheetBody }>(
+    '/test/:id',
+    {
+      schema: {
+        params: idParam,
+        body: {
+          type: 'object',
+          required: ['data'],
+          properties: {
+            data: {
+              type: 'array',
+              maxItems: 500,
+              items: {
+                type: 'object',
+                required: ['question_id', 'user_answer'],
+                properties: {
+                  question_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 32 }] },
+                  user_answer: { type: 'string', maxLength: 32 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = signedInUser(request)
+      const test = ownTest(context, user, request.params.id)
+      // Handing in again (a lost reply) answers the first grading instead of grading twice.
+      const graded = test.completed_at === null ? handIn(context, test, request.body.data) : test
+      return ok(testItem(request, user, graded, questionsOf(context, graded.paper_id)))
+    },
+  )
+
+  app.get<{ Querystring: { uid: number } }>(
+    '/site/paperget',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['uid'], properties: { uid: { type: 'integer' } } },
+      },
+    },
+    async (request) => {
+      const user = signedInUser(request)
+      if (request.query.uid !== user.uid) throw new ServiceError(403, 'not_own_papers', '无权查看他人的试卷')
+      const papers = context.db
+        .prepare(
+          `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at
+             FROM papers p JOIN tests t ON t.paper_id = p.id
+            WHERE t.uid = ? AND t.completed_at IS NOT NULL
+              AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)
+            ORDER BY t.completed_at DESC, t.id DESC`,
+        )
+        .all(user.uid)
+      if (papers.length === 0) return ok(null)
+      return ok({ type: 'paper_list', id: user.uid, attributes: papers })
+    },
+  )
+}
