@@ -1,0 +1,31 @@
+import type { Platform } from '../index'
+import type { Settings } from '../../settings'
+import { systemClock, systemRandom, systemTimers } from '../system'
+import { createPageAnalytics } from '../web/analytics'
+import { createVantUi } from '../web/ui'
+import { createNativeBridge } from './bridge'
+import { createNativeDevice } from './device'
+import { createNativeHttp } from './http'
+import { createNativeSecrets } from './secrets'
+import { createNativeStorage } from './storage'
+
+/** The platform of the phone shell; resolves once storage, secrets and device facts are read in. */
+export async function createNativePlatform(settings: Settings): Promise<Platform> {
+  const [storage, secrets, device] = await Promise.all([
+    createNativeStorage(),
+    createNativeSecrets(),
+    createNativeDevice(),
+  ])
+  return {
+    storage,
+    secrets,
+    http: createNativeHttp(),
+    ui: createVantUi(),
+    analytics: createPageAnalytics(settings.analyticsMeasurementId),
+    device,
+    bridge: createNativeBridge(),
+    timers: systemTimers,
+    clock: systemClock,
+    random: systemRandom,
+  }
+}
