@@ -1,0 +1,120 @@
+import type BetterSqlite3 from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
+import { decodeAudio } from './audio/decode'
+import { encodeMp3 } from './audio/mp3'
+import { joinSamples, resample } from './audio/pcm'
+import { randomId, type FileStore } from './files'
+
+/** Status codes as the client reads them: 0 = finished; anything else = not (yet) usable. */
+export const jobCodes = { done: 0, running: 1, failed: 3 } as const
+
+type JobState = keyof typeof jobCodes
+
+interface JobRow {
+  id: string
+  inputs: string
+  output: string
+  state: JobState
+}
+
+/** 16 kHz MPEG-2 audio plays everywhere; 8 kHz MP3 does not on every phone. */
+const outputRate = 16000
+const outputKbps = 32
+
+/**
+ * Joins stored audio files, in order, into one MP3. Jobs are kept in the database so that a
+ * restart neither forgets one nor leaves it "running" for ever; they run one at a time.
+ */
+export class JobRunner {
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly store: FileStore,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_jobs (
+      id TEXT PRIMARY KEY,
+      uid INTEGER NOT NULL,
+      inputs TEXT NOT NULL,
+      output TEXT NOT NULL,
+      state TEXT NOT NULL,
+      error TEXT,
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    )`)
+  }
+
+  submit(uid: number, inputs: string[], output: string): string {
+    const id = randomId()
+    const now = Math.floor(Date.now() / 1000)
+    this.db
+      .prepare(
+        'INSERT INTO storage_jobs (id, uid, inputs, output, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, uid, JSON.stringify(inputs), output, 'running', now, now)
+    this.enqueue(id)
+    return id
+  }
+
+  /** null for an id that names no job. */
+  code(id: string): number | null {
+    const row = this.db.prepare('SELECT state FROM storage_jobs WHERE id = ?').get(id) as
+      Pick<JobRow, 'state'> | undefined
+    return row ? jobCodes[row.state] : null
+  }
+
+  /** Jobs cut off by a stop are run again: their inputs are still on disk. */
+  resume(): void {
+    const rows = this.db
+      .prepare("SELECT id FROM storage_jobs WHERE state = 'running' ORDER BY created_at")
+      .all() as Pick<JobRow, 'id'>[]
+    rows.forEach(({ id }) => this.enqueue(id))
+  }
+
+  /** Settles when every job submitted so far has ended. */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
+  private enqueue(id: string): void {
+    this.queue = this.queue
+      .then(() => this.run(id))
+      .catch((error: unknown) =>
+        this.log.error({ job: id, err: error }, 'storage job could not be recorded'),
+      )
+  }
+
+  private async run(id: string): Promise<void> {
+    const row = this.db
+      .prepare('SELECT id, inputs, output, state FROM storage_jobs WHERE id = ?')
+      .get(id) as JobRow | undefined
+    if (!row || row.state !== 'running') return
+    try {
+      await this.store.write(row.output, await this.render(JSON.parse(row.inputs) as string[]))
+      this.finish(id, 'done', null)
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error)
+      this.log.warn({ job: id, error: message }, 'storage job failed')
+      this.finish(id, 'failed', message)
+    }
+  }
+
+  private async render(inputs: string[]): Promise<Buffer> {
+    const parts: Float32Array[] = []
+    for (const name of inputs) {
+      const pcm = await decodeAudio(await this.store.read(name))
+      if (!pcm) throw new Error(`${name} is not decodable audio`)
+      parts.push(resample(pcm, outputRate))
+      // Decoding is synchronous work; let requests through between files.
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+    return encodeMp3(joinSamples(parts), outputRate, outputKbps)
+  }
+
+  private finish(id: string, state: JobState, error: string | null): void {
+    this.db
+      .prepare('UPDATE storage_jobs SET state = ?, error = ?, updated_at = ? WHERE id = ?')
+      .run(state, error, Math.floor(Date.now() / 1000), id)
+  }
+}
