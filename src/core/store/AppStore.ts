@@ -1,4 +1,4 @@
-import { reactive, readonly, watch } from '@vue/reactivity'
+import { reactive, readonly, watch } from 'vue'
 import type { KeyValueStorage, SecretStorage } from '../../platform'
 import type { UserAttributes, UserIdentity } from '../../service/records'
 import { mutations, type MutationName, type MutationPayloads } from './mutations'
@@ -61,9 +61,12 @@ export class AppStore {
 
   /** Observers run after the change, and only when the new value is not identical to the old. */
   watch<K extends StateField>(field: K, observer: Observer<K>): () => void {
+    // Synchronous, so an observer sees each change as it is applied (the back-stack order
+    // depends on it), not one batched change before the next render.
     const handle = watch(
       () => this.state[field],
       (value, previous) => observer(value as AppState[K], previous as AppState[K]),
+      { flush: 'sync' },
     )
     return () => handle.stop()
   }

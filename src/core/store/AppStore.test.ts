@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest'
+import { MemorySecrets, MemoryStorage } from '../../platform/memory'
+import { AppStore } from './AppStore'
+import type { NavState } from './state'
+
+function createStore(storage = new MemoryStorage(), secrets = new MemorySecrets()) {
+  return { store: new AppStore({ storage, secrets }), storage, secrets }
+}
+
+function recorder<T>(): { seen: T[]; observe: (value: T) => void } {
+  const seen: T[] = []
+  return { seen, observe: (value) => seen.push(value) }
+}
+
+const entry: NavState = {
+  preFeature: 'followToSing',
+  preFid: 44,
+  preLevel: 2,
+  preHeader: 'header',
+  preCategory: 'english',
+}
+
+describe('AppStore persistence', () => {
+  it('starts signed out with empty records when nothing is stored', () => {
+    const { store } = createStore()
+    expect(store.getters.userInfo).toEqual({})
+    expect(store.getters.userData).toEqual({})
+    expect(store.getters.loginStatus).toBe(false)
+    expect(store.getters.currentFeature).toBe('learnToSing')
+    expect(store.getters.currentFid).toBe(43)
+    expect(store.getters.currentLevel).toBe(0)
+  })
+
+  it('restores the sign-in after a restart, and after sign-out keeps the last user signed out', () => {
+    const { store, storage, secrets } = createStore()
+    store.setUserInfo({ type: 'user', id: 'u7' })
+    store.setUserData({ user_id: 'u7', loginphone: '13800000007', nick: 'Mia' })
+
+    const restarted = new AppStore({ storage, secrets })
+    expect(restarted.getters.loginStatus).toBe(true)
+    expect(restarted.getters.userInfo).toEqual({ type: 'user', id: 'u7' })
+
+    restarted.setSignOut()
+    const afterSignOut = new AppStore({ storage, secrets })
+    expect(afterSignOut.getters.loginStatus).toBe(false)
+    expect(afterSignOut.getters.userInfo).toEqual({ type: 'user', id: 'u7' })
+    expect(afterSignOut.getters.userData).toMatchObject({ user_id: 'u7', nick: 'Mia' })
+  })
+
+  it.each(['userInfo', 'userData', 'loginStatus'])(
+    'counts unparsable JSON under "%s" as absent',
+    (key) => {
+      const { store } = createStore(new MemoryStorage({ [key]: '{not json' }))
+      expect(store.getters.userInfo).toEqual({})
+      expect(store.getters.userData).toEqual({})
+      expect(store.getters.loginStatus).toBe(false)
+    },
+  )
+
+  it('sign-out removes the stored token and the login flag', () => {
+    const storage = new MemoryStorage({ loginStatus: 'true' })
+    const secrets = new MemorySecrets({ token: 'secret-token' })
+    createStore(storage, secrets).store.setSignOut()
+    expect(storage.getItem('loginStatus')).toBeNull()
+    expect(secrets.get('token')).toBeNull()
+  })
+})
+
+describe('AppStore secrets', () => {
+  it('keeps the password out of every plain value and remembers it for the account', () => {
+    const { store, storage } = createStore()
+    store.setUserData({ user_id: 'u1', loginphone: '13800000001', password: 'pa55-word' })
+    expect([...storage.entries.values()].join('\n')).not.toContain('pa55-word')
+    expect(store.getters.userData).not.toHaveProperty('password')
+    expect(store.rememberedPassword(store.getters.userData)).toBe('pa55-word')
+  })
+
+  it('moves an old "userData" password and an old plain token to protected storage once', () => {
+    const storage = new MemoryStorage({
+      token: 'old-token',
+      userData: JSON.stringify({ user_id: 'u2', nick: 'Old', password: 'old-pass' }),
+    })
+    const secrets = new MemorySecrets()
+    const { store } = createStore(storage, secrets)
+
+    expect(storage.getItem('token')).toBeNull()
+    expect(storage.getItem('userData')).not.toContain('old-pass')
+    expect(secrets.get('token')).toBe('old-token')
+    expect(store.getters.userData).toEqual({ user_id: 'u2', nick: 'Old' })
+    expect(store.rememberedPassword(store.getters.userData)).toBe('old-pass')
+  })
+
+  it('keeps a newer protected token over an old plain one', () => {
+    const storage = new MemoryStorage({ token: 'stale' })
+    const secrets = new MemorySecrets({ token: 'current' })
+    createStore(storage, secrets)
+    expect(secrets.get('token')).toBe('current')
+    expect(storage.getItem('token')).toBeNull()
+  })
+})
+
+describe('AppStore change notification', () => {
+  it('tells the level observers of 1 after the text "1", and not of 1 again', () => {
+    const { store } = createStore()
+    store.setCurrentFeature({ id: 'followToSing', fid: 44 })
+    const level = recorder<unknown>()
+    store.watch('currentLevel', level.observe)
+
+    store.setCurrentLevel(1)
+    store.setCurrentLevel(1)
+    expect(level.seen).toEqual([1])
+  })
+
+  it('leaves category "chinese" and level "1" after a feature change, and notifies nobody for the current feature', () => {
+    const { store } = createStore()
+    store.setCurrentCategory('math')
+    store.setCurrentLevel(3)
+    store.setCurrentFeature({ id: 'followToSing', fid: 44 })
+    expect(store.getters.currentCategory).toBe('chinese')
+    expect(store.getters.currentLevel).toBe('1')
+
+    const feature = recorder<unknown>()
+    const fid = recorder<unknown>()
+    store.watch('currentFeature', feature.observe)
+    store.watch('currentFid', fid.observe)
+    store.setCurrentFeature({ id: 'followToSing', fid: 44 })
+    expect(feature.seen).toEqual([])
+    expect(fid.seen).toEqual([])
+  })
+
+  it('restores all five fields before the top entry leaves the stack', () => {
+    const { store } = createStore()
+    store.addPreState(store.navState())
+    store.addPreState(entry)
+    const stackSeenByFeatureObserver: number[] = []
+    store.watch('currentFeature', () =>
+      stackSeenByFeatureObserver.push(store.getters.preState.length),
+    )
+
+    store.delPreState(entry)
+    expect(stackSeenByFeatureObserver).toEqual([2])
+    expect(store.getters.preState).toHaveLength(1)
+    expect(store.navState()).toEqual(entry)
+  })
+
+  it('notifies the back stack on every push, even of an equal entry', () => {
+    const { store } = createStore()
+    const stack = recorder<unknown>()
+    store.watch('preState', stack.observe)
+    store.addPreState(entry)
+    store.addPreState(entry)
+    expect(stack.seen).toHaveLength(2)
+  })
+
+  it('empties a deep back stack on sign-out and resets the navigation fields', () => {
+    const { store } = createStore()
+    for (let depth = 0; depth < 6; depth += 1) store.addPreState(entry)
+    store.setCurrentFeature({ id: 'dictionary', fid: 47 })
+    store.setSignOut()
+    expect(store.getters.preState).toEqual([])
+    expect(store.navState()).toEqual({
+      preFeature: 'learnToSing',
+      preFid: 43,
+      preLevel: '1',
+      preHeader: 'search',
+      preCategory: 'chinese',
+    })
+  })
+
+  it('clears the loading flag whenever the user record is stored', () => {
+    const { store } = createStore()
+    store.setLoadingState(true)
+    store.setUserData({})
+    expect(store.getters.loading).toBe(false)
+  })
+})
