@@ -3,7 +3,11 @@ import { fileURLToPath } from 'node:url'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify'
 import { installAuthentication } from './auth'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
@@ -62,20 +66,30 @@ const statusMessages: Record<number, string> = {
 }
 
 function installReplyEnvelope(app: FastifyInstance): void {
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal(404, 'not_found', '接口不存在')))
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(refusal(404, 'not_found', '接口不存在')),
+  )
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError)
-      return reply.code(error.statusCode).send(refusal(error.statusCode, error.code, error.message, error.meta))
+      return reply
+        .code(error.statusCode)
+        .send(refusal(error.statusCode, error.code, error.message, error.meta))
     const status = error.validation ? 400 : (error.statusCode ?? 500)
     if (status >= 400 && status < 500)
-      return reply.code(status).send(refusal(status, error.code ?? 'bad_request', statusMessages[status] ?? '请求有误'))
+      return reply
+        .code(status)
+        .send(refusal(status, error.code ?? 'bad_request', statusMessages[status] ?? '请求有误'))
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(refusal(500, 'internal', '服务器内部错误，请稍后再试'))
   })
 }
 
 /** Registers a plugin of the media side when its file is present, so the core runs on its own too. */
-async function registerIfPresent(app: FastifyInstance, file: string, options: object): Promise<void> {
+async function registerIfPresent(
+  app: FastifyInstance,
+  file: string,
+  options: object,
+): Promise<void> {
   const path = fileURLToPath(new URL(file, import.meta.url))
   if (!existsSync(path)) {
     app.log.warn(`${file} not found; its routes are not served`)
@@ -93,17 +107,25 @@ async function serveFiles(app: FastifyInstance, clientDir: string | undefined): 
     maxAge: '1h',
   })
   // Registered last and as a wildcard, so every API path wins over a file of the same name.
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+  if (clientDir)
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
   const db = openDatabase(options.dataDir)
   app.addHook('onClose', async () => db.close())
   seedManifestFile(options.dataDir)
   app.decorate('seedResult', await seedDatabase(db, options.demoPassword))
 
-  const context: ServiceContext = { db, sms: new SmsGateway(app.log, options.testMode ?? false), dataDir: options.dataDir }
+  const context: ServiceContext = {
+    db,
+    sms: new SmsGateway(app.log, options.testMode ?? false),
+    dataDir: options.dataDir,
+  }
   installReplyEnvelope(app)
   await app.register(cors, {
     origin: allowedOrigins,
@@ -132,7 +154,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerIfPresent(app, './storage/plugin.ts', {
     db,
     dataDir: options.dataDir,
-    currentUser: (request: { user: { uid: number } | null }) => (request.user ? { id: request.user.uid } : null),
+    currentUser: (request: { user: { uid: number } | null }) =>
+      request.user ? { id: request.user.uid } : null,
   })
   await registerIfPresent(app, './speech/plugin.ts', options.speech)
   await serveFiles(app, options.clientDir)

@@ -23,26 +23,24 @@ function hashToken(token: string): string {
 export function issueSession(db: Db, uid: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = nowSeconds()
-  db.prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    uid,
-    now,
-    now + sessionSeconds,
-  )
+  db.prepare(
+    'INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), uid, now, now + sessionSeconds)
   return token
 }
 
 export function revokeSession(db: Db, tokenHash: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowSeconds(), tokenHash)
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    nowSeconds(),
+    tokenHash,
+  )
 }
 
 /** After a password change every other device has to sign in again. */
 export function revokeOtherSessions(db: Db, uid: number, keepTokenHash: string | null): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(
-    nowSeconds(),
-    uid,
-    keepTokenHash,
-  )
+  db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
+  ).run(nowSeconds(), uid, keepTokenHash)
 }
 
 function presentedToken(request: FastifyRequest): string | undefined {
@@ -77,7 +75,11 @@ export function signedInUser(request: FastifyRequest): UserRow {
   return request.user
 }
 
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+): void {
   reply.setCookie(sessionCookieName, token, {
     path: '/',
     httpOnly: true,

@@ -36,8 +36,11 @@ export function issueCode(db: Db, loginphone: string): IssueResult {
     const last = db
       .prepare('SELECT MAX(created_at) AS at FROM verification_codes WHERE loginphone = ?')
       .get(loginphone) as { at: number | null }
-    if (last.at !== null && now - last.at < resendSeconds) return { retryAfter: resendSeconds - (now - last.at) }
-    db.prepare('UPDATE verification_codes SET used_at = ? WHERE loginphone = ? AND used_at IS NULL').run(now, loginphone)
+    if (last.at !== null && now - last.at < resendSeconds)
+      return { retryAfter: resendSeconds - (now - last.at) }
+    db.prepare(
+      'UPDATE verification_codes SET used_at = ? WHERE loginphone = ? AND used_at IS NULL',
+    ).run(now, loginphone)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare(
       'INSERT INTO verification_codes (loginphone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -54,16 +57,18 @@ export function codeMatches(db: Db, loginphone: string, code: string): boolean {
   const row = latestCode(db, loginphone)
   if (!row || row.expires_at <= nowSeconds() || row.failed_attempts >= allowedFailures) return false
   const matches = timingSafeEqual(Buffer.from(hashCode(code)), Buffer.from(row.code_hash))
-  if (!matches) db.prepare('UPDATE verification_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id)
+  if (!matches)
+    db.prepare(
+      'UPDATE verification_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+    ).run(row.id)
   return matches
 }
 
 /** Uses the code up when it matches; the caller's change and this run in one transaction. */
 export function consumeCode(db: Db, loginphone: string, code: string): boolean {
   if (!codeMatches(db, loginphone, code)) return false
-  db.prepare('UPDATE verification_codes SET used_at = ? WHERE loginphone = ? AND used_at IS NULL').run(
-    nowSeconds(),
-    loginphone,
-  )
+  db.prepare(
+    'UPDATE verification_codes SET used_at = ? WHERE loginphone = ? AND used_at IS NULL',
+  ).run(nowSeconds(), loginphone)
   return true
 }

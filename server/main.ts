@@ -12,7 +12,11 @@ function speechCredentials() {
   const clientId = process.env.SPEECH_CLIENT_ID
   const clientSecret = process.env.SPEECH_CLIENT_SECRET
   if (clientId && clientSecret) return { clientId, clientSecret, generated: false }
-  return { clientId: randomAlphanumeric(24), clientSecret: randomBytes(16).toString('hex'), generated: true }
+  return {
+    clientId: randomAlphanumeric(24),
+    clientSecret: randomBytes(16).toString('hex'),
+    generated: true,
+  }
 }
 
 async function main(): Promise<void> {
@@ -25,7 +29,10 @@ async function main(): Promise<void> {
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   })
-  const address = await app.listen({ port: Number(process.env.PORT ?? 8080), host: process.env.HOST ?? '127.0.0.1' })
+  const address = await app.listen({
+    port: Number(process.env.PORT ?? 8080),
+    host: process.env.HOST ?? '127.0.0.1',
+  })
   const { generatedDemoPassword } = app.seedResult
   const lines = [
     `Quavera learning service at ${address}`,
@@ -36,7 +43,9 @@ async function main(): Promise<void> {
   ]
   // Generated credentials exist nowhere else, so they are shown once for building a client against them.
   if (speech.generated)
-    lines.push(`Speech stand-in credentials (generated): id ${speech.clientId}, secret ${speech.clientSecret}`)
+    lines.push(
+      `Speech stand-in credentials (generated): id ${speech.clientId}, secret ${speech.clientSecret}`,
+    )
   process.stdout.write(`${lines.join('\n')}\n`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
 }

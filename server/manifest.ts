@@ -13,7 +13,12 @@ const seedManifest: UpdateManifest = {
   data: Object.fromEntries(
     ['android', 'ios'].map((platform) => [
       platform,
-      { version: seedVersion, build: 92409, description: '首个版本：学唱、跟唱、中英词典和测试。', url: '/spa/scheme_go' },
+      {
+        version: seedVersion,
+        build: 92409,
+        description: '首个版本：学唱、跟唱、中英词典和测试。',
+        url: '/spa/scheme_go',
+      },
     ]),
   ),
 }

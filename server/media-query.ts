@@ -26,11 +26,19 @@ function escapeLike(text: string): string {
 }
 
 function namedMembers(filter: string | undefined): Set<string> {
-  return new Set((filter ?? '').split(',').map((name) => name.trim()).filter(Boolean))
+  return new Set(
+    (filter ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
+  )
 }
 
 function splitList(text: string | undefined, separator: RegExp): string[] {
-  return (text ?? '').split(separator).map((part) => part.trim()).filter(Boolean)
+  return (text ?? '')
+    .split(separator)
+    .map((part) => part.trim())
+    .filter(Boolean)
 }
 
 /**
@@ -70,7 +78,10 @@ export function mediaListSql(query: MediaListQuery, uid: number | null): MediaLi
   const order: string[] = []
   if (named.has('hits') && query.hits) order.push(`m.hits ${query.hits === 'asc' ? 'ASC' : 'DESC'}`)
   // Newest first unless the caller asks otherwise; the id keeps pages stable between equal times.
-  order.push(`m.posttime ${named.has('posttime') && query.posttime === 'asc' ? 'ASC' : 'DESC'}`, 'm.id DESC')
+  order.push(
+    `m.posttime ${named.has('posttime') && query.posttime === 'asc' ? 'ASC' : 'DESC'}`,
+    'm.id DESC',
+  )
   const limit = query.limit ?? defaultPageSize
   params.limit = limit
   params.offset = ((query.page ?? 1) - 1) * limit

@@ -5,7 +5,9 @@ const keyLength = 64
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, params, (error, key) => (error ? reject(error) : resolve(key)))
+    scrypt(password.normalize('NFC'), salt, keyLength, params, (error, key) =>
+      error ? reject(error) : resolve(key),
+    )
   })
 }
 

@@ -20,6 +20,11 @@ export class ServiceError extends Error {
   }
 }
 
-export function refusal(statusCode: number, code: string, message: string, meta: ReplyMeta = {}): ServiceReply<null> {
+export function refusal(
+  statusCode: number,
+  code: string,
+  message: string,
+  meta: ReplyMeta = {},
+): ServiceReply<null> {
   return { status: 'err', data: null, error: { code, message }, meta: { message, ...meta } }
 }

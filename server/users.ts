@@ -23,13 +23,16 @@ export function findUserByUid(db: Db, uid: number): UserRow | undefined {
 }
 
 export function findUserByPhone(db: Db, loginphone: string): UserRow | undefined {
-  return db.prepare(`SELECT ${columns} FROM users WHERE loginphone = ?`).get(loginphone) as UserRow | undefined
+  return db.prepare(`SELECT ${columns} FROM users WHERE loginphone = ?`).get(loginphone) as
+    UserRow | undefined
 }
 
 /** The login field takes either the account name or the phone number. */
 export function findUserByLoginName(db: Db, name: string): UserRow | undefined {
   return db
-    .prepare(`SELECT ${columns} FROM users WHERE username = ? OR loginphone = ? ORDER BY username = ? DESC LIMIT 1`)
+    .prepare(
+      `SELECT ${columns} FROM users WHERE username = ? OR loginphone = ? ORDER BY username = ? DESC LIMIT 1`,
+    )
     .get(name, name, name) as UserRow | undefined
 }
 
@@ -41,7 +44,8 @@ function assignUserId(db: Db, uid: number, userId: string): UserRow {
 /** One guest account per device; its id carries "tmp", which is how the client tells guests apart. */
 export function guestForDevice(db: Db, cid: string): UserRow {
   return db.transaction(() => {
-    const existing = db.prepare(`SELECT ${columns} FROM users WHERE guest_cid = ?`).get(cid) as UserRow | undefined
+    const existing = db.prepare(`SELECT ${columns} FROM users WHERE guest_cid = ?`).get(cid) as
+      UserRow | undefined
     if (existing) return existing
     const { lastInsertRowid } = db
       .prepare("INSERT INTO users (nick, guest_cid, created_at) VALUES ('临时用户', ?, ?)")
@@ -64,7 +68,14 @@ export function createAccount(db: Db, account: NewAccount): UserRow {
       .prepare(
         'INSERT INTO users (username, loginphone, nick, icon, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(account.username, account.loginphone, account.nick, account.icon ?? '', account.passwordHash, nowSeconds())
+      .run(
+        account.username,
+        account.loginphone,
+        account.nick,
+        account.icon ?? '',
+        account.passwordHash,
+        nowSeconds(),
+      )
     return assignUserId(db, Number(lastInsertRowid), String(lastInsertRowid))
   })()
 }
@@ -74,6 +85,8 @@ export function setPasswordHash(db: Db, uid: number, passwordHash: string): void
 }
 
 export function updateProfile(db: Db, uid: number, change: { nick?: string; icon?: string }): void {
-  if (change.nick !== undefined) db.prepare('UPDATE users SET nick = ? WHERE uid = ?').run(change.nick, uid)
-  if (change.icon !== undefined) db.prepare('UPDATE users SET icon = ? WHERE uid = ?').run(change.icon, uid)
+  if (change.nick !== undefined)
+    db.prepare('UPDATE users SET nick = ? WHERE uid = ?').run(change.nick, uid)
+  if (change.icon !== undefined)
+    db.prepare('UPDATE users SET icon = ? WHERE uid = ?').run(change.icon, uid)
 }

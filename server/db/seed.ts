@@ -63,11 +63,16 @@ function seedMedia(db: Db, seededAt: number): void {
 
 function seedHotTags(db: Db): void {
   const uses = new Map(
-    (db.prepare('SELECT tag, COUNT(*) AS uses FROM media_tags GROUP BY tag').all() as { tag: string; uses: number }[]).map(
-      (row) => [row.tag, row.uses],
-    ),
+    (
+      db.prepare('SELECT tag, COUNT(*) AS uses FROM media_tags GROUP BY tag').all() as {
+        tag: string
+        uses: number
+      }[]
+    ).map((row) => [row.tag, row.uses]),
   )
-  const ranked = [...seedTags].sort((a, b) => (uses.get(b) ?? 0) - (uses.get(a) ?? 0)).slice(0, hotTagCount)
+  const ranked = [...seedTags]
+    .sort((a, b) => (uses.get(b) ?? 0) - (uses.get(a) ?? 0))
+    .slice(0, hotTagCount)
   const insert = db.prepare('INSERT INTO hot_tags (name, position) VALUES (?, ?)')
   ranked.forEach((name, position) => insert.run(name, position))
 }
@@ -78,7 +83,9 @@ function seedAds(db: Db): void {
 }
 
 function seedExamPapers(db: Db, seededAt: number): void {
-  const paper = db.prepare('INSERT INTO papers (fid, title, cover, level, posttime, hits) VALUES (?, ?, ?, ?, ?, ?)')
+  const paper = db.prepare(
+    'INSERT INTO papers (fid, title, cover, level, posttime, hits) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const question = db.prepare(
     'INSERT INTO questions (paper_id, position, type, face, options, answer) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -105,7 +112,11 @@ function seedDictionary(db: Db): void {
     return file ? seedMediaPath(file) : ''
   }
   dictionaryWords.forEach((word) => {
-    const stored: StoredWord = { ...word, audio: audioOf(word.word), translationAudio: audioOf(word.translationWord) }
+    const stored: StoredWord = {
+      ...word,
+      audio: audioOf(word.word),
+      translationAudio: audioOf(word.translationWord),
+    }
     insert.run(word.word.toLowerCase(), JSON.stringify(stored))
   })
 }
@@ -132,7 +143,9 @@ export async function seedDatabase(db: Db, demoPassword: string | undefined): Pr
     seedExamPapers(db, seededAt)
     seedDictionary(db)
     createAccount(db, { ...demoAccount, passwordHash })
-    db.prepare("INSERT INTO service_state (key, value) VALUES ('seeded_at', ?)").run(String(seededAt))
+    db.prepare("INSERT INTO service_state (key, value) VALUES ('seeded_at', ?)").run(
+      String(seededAt),
+    )
   })()
   return { generatedDemoPassword: demoPassword ? null : password }
 }

@@ -62,7 +62,9 @@ function toItem(request: FastifyRequest, row: MediaRow): MediaItem {
       score: roundToTenth(row.score ?? 0),
       score_mine: row.score_mine ?? 0,
       tag: JSON.parse(row.tags) as string[],
-      user_others: (JSON.parse(row.other_icons) as string[]).map((icon) => ({ icon: icon ? url(icon) : '' })),
+      user_others: (JSON.parse(row.other_icons) as string[]).map((icon) => ({
+        icon: icon ? url(icon) : '',
+      })),
       mediasource: [url(row.mediasource)],
       mid: row.accompaniment ? [url(row.accompaniment)] : [],
       lrc: row.lrc,
@@ -74,7 +76,12 @@ function toItem(request: FastifyRequest, row: MediaRow): MediaItem {
 }
 
 /** Full media items for the given ids, in the order of `ids`, as seen by `uid`. */
-export function mediaItems(db: Db, request: FastifyRequest, ids: readonly number[], uid: number | null): MediaItem[] {
+export function mediaItems(
+  db: Db,
+  request: FastifyRequest,
+  ids: readonly number[],
+  uid: number | null,
+): MediaItem[] {
   if (ids.length === 0) return []
   const rows = db.prepare(hydrateSql).all({ ids: JSON.stringify(ids), uid }) as MediaRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))

@@ -5,7 +5,13 @@ import type { ServiceContext } from '../context'
 import { userItem } from '../items/user'
 import { hashPassword, verifyPassword } from '../passwords'
 import { ok, ServiceError } from '../reply'
-import { createAccount, findUserByLoginName, findUserByPhone, guestForDevice, type UserRow } from '../users'
+import {
+  createAccount,
+  findUserByLoginName,
+  findUserByPhone,
+  guestForDevice,
+  type UserRow,
+} from '../users'
 import { assertAcceptablePassword } from './password-rules'
 import { password, phoneNumber, verifyCode } from './schemas'
 
@@ -23,18 +29,27 @@ interface RegistrationBody {
   password: string
 }
 
-function signIn(request: FastifyRequest, reply: FastifyReply, context: ServiceContext, user: UserRow) {
+function signIn(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  context: ServiceContext,
+  user: UserRow,
+) {
   const token = issueSession(context.db, user.uid)
   setSessionCookie(request, reply, token)
   return ok(userItem(request, user), { token, login_check_result: true })
 }
 
-const rejected = () => new ServiceError(401, 'bad_credentials', '用户名或密码错误', { login_check_result: false })
+const rejected = () =>
+  new ServiceError(401, 'bad_credentials', '用户名或密码错误', { login_check_result: false })
 
 async function namedUser(context: ServiceContext, body: LoginBody): Promise<UserRow> {
   const name = body.loginphone ?? body.username
   if (name === undefined || body.password === undefined) throw rejected()
-  const user = body.loginphone !== undefined ? findUserByPhone(context.db, name) : findUserByLoginName(context.db, name)
+  const user =
+    body.loginphone !== undefined
+      ? findUserByPhone(context.db, name)
+      : findUserByLoginName(context.db, name)
   if (!(await verifyPassword(body.password, user?.password_hash ?? null)) || !user) throw rejected()
   return user
 }
@@ -59,7 +74,10 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
     },
     async (request, reply) => {
       const { body } = request
-      const user = body.cid !== undefined ? guestForDevice(context.db, body.cid) : await namedUser(context, body)
+      const user =
+        body.cid !== undefined
+          ? guestForDevice(context.db, body.cid)
+          : await namedUser(context, body)
       return signIn(request, reply, context, user)
     },
   )
@@ -80,8 +98,10 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       assertAcceptablePassword(request.body.password)
       const passwordHash = await hashPassword(request.body.password)
       const user = context.db.transaction(() => {
-        if (findUserByPhone(context.db, loginphone)) throw new ServiceError(409, 'phone_taken', '该手机号已被注册')
-        if (!consumeCode(context.db, loginphone, verifycode)) throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
+        if (findUserByPhone(context.db, loginphone))
+          throw new ServiceError(409, 'phone_taken', '该手机号已被注册')
+        if (!consumeCode(context.db, loginphone, verifycode))
+          throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
         // Phone accounts are named after their number, which the login field accepts as well.
         return createAccount(context.db, {
           username: loginphone,

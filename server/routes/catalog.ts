@@ -10,14 +10,24 @@ import { absoluteUrl } from '../urls'
 export function catalogRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.get<{ Params: { fid: number } }>(
     '/catalog/:fid',
-    { schema: { params: { type: 'object', required: ['fid'], properties: { fid: { type: 'integer' } } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['fid'], properties: { fid: { type: 'integer' } } },
+      },
+    },
     async (request) => {
       const node = featureNode(request.params.fid)
       if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
       const children = node.children.flatMap((fid) => {
         const child = featureNode(fid)
         if (!child?.subject) return []
-        return [{ title: child.title, fid: child.fid, icon: absoluteUrl(request, seedMediaPath(subjectIcons[child.subject])) }]
+        return [
+          {
+            title: child.title,
+            fid: child.fid,
+            icon: absoluteUrl(request, seedMediaPath(subjectIcons[child.subject])),
+          },
+        ]
       })
       const item: CatalogNode = {
         type: 'catalog',
@@ -31,7 +41,10 @@ export function catalogRoutes(app: FastifyInstance, context: ServiceContext): vo
   )
 
   app.get('/ad', async (request) => {
-    const images = context.db.prepare('SELECT image FROM ad_images ORDER BY position').pluck().all() as string[]
+    const images = context.db
+      .prepare('SELECT image FROM ad_images ORDER BY position')
+      .pluck()
+      .all() as string[]
     return ok([
       {
         type: 'ad',
@@ -43,13 +56,18 @@ export function catalogRoutes(app: FastifyInstance, context: ServiceContext): vo
   })
 
   app.get('/tag', async (request) => {
-    const names = context.db.prepare('SELECT name FROM hot_tags ORDER BY position').pluck().all() as string[]
+    const names = context.db
+      .prepare('SELECT name FROM hot_tags ORDER BY position')
+      .pluck()
+      .all() as string[]
     return ok(
       names.map((name) => ({
         type: 'tag',
         id: name,
         attributes: { name },
-        links: { self: absoluteUrl(request, `/media?filter=tags&tags=${encodeURIComponent(name)}%2C`) },
+        links: {
+          self: absoluteUrl(request, `/media?filter=tags&tags=${encodeURIComponent(name)}%2C`),
+        },
       })),
     )
   })

@@ -33,13 +33,22 @@ function dictionaryEntry(request: FastifyRequest, word: StoredWord): DictionaryE
   const attributes = {
     query: word.word,
     translation: word.translation,
-    basic: { explains: word.explains, ...phonetics, ...(word.pinyin ? { phonetic: word.pinyin } : {}) },
+    basic: {
+      explains: word.explains,
+      ...phonetics,
+      ...(word.pinyin ? { phonetic: word.pinyin } : {}),
+    },
     speakUrl: url(word.audio),
     tSpeakUrl: url(word.translationAudio),
     web: word.web,
     webdict: { url: absoluteUrl(request, `/spa/go?wd=${encodeURIComponent(word.word)}`) },
   }
-  return { type: 'dictionary', id: word.word, attributes, links: { self: url(`/ModAdapter/Youdao/API?q=${encodeURIComponent(word.word)}`) } }
+  return {
+    type: 'dictionary',
+    id: word.word,
+    attributes,
+    links: { self: url(`/ModAdapter/Youdao/API?q=${encodeURIComponent(word.word)}`) },
+  }
 }
 
 function sentenceEntry(request: FastifyRequest, word: StoredWord): SentenceEntry {
@@ -71,7 +80,9 @@ function sentenceEntry(request: FastifyRequest, word: StoredWord): SentenceEntry
         })),
       },
     },
-    links: { self: absoluteUrl(request, `/ModAdapter/Youdao/dic?wd=${encodeURIComponent(word.word)}`) },
+    links: {
+      self: absoluteUrl(request, `/ModAdapter/Youdao/dic?wd=${encodeURIComponent(word.word)}`),
+    },
   }
 }
 
@@ -97,7 +108,10 @@ function markedWord(request: FastifyRequest, row: { word: string; content: strin
   return {
     type: 'word',
     id: row.word,
-    attributes: { key: row.word, content: row.content ? { A: savedTextForClient(row.content) } : null },
+    attributes: {
+      key: row.word,
+      content: row.content ? { A: savedTextForClient(row.content) } : null,
+    },
     links: { self: absoluteUrl(request, `/mine/dic/${encodeURIComponent(row.word)}`) },
   }
 }
@@ -136,7 +150,9 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
   app.get('/mine/dic', async (request) => {
     const user = signedInUser(request)
     const rows = context.db
-      .prepare('SELECT word, content FROM marked_words WHERE uid = ? ORDER BY created_at DESC, rowid DESC')
+      .prepare(
+        'SELECT word, content FROM marked_words WHERE uid = ? ORDER BY created_at DESC, rowid DESC',
+      )
       .all(user.uid) as { word: string; content: string }[]
     return ok(rows.map((row) => markedWord(request, row)))
   })
@@ -158,7 +174,8 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
     async (request) => {
       const user = signedInUser(request)
       const saved = request.body.content?.A ?? ''
-      if (saved !== '' && !isJsonText(saved)) throw new ServiceError(400, 'bad_content', '收藏内容格式有误')
+      if (saved !== '' && !isJsonText(saved))
+        throw new ServiceError(400, 'bad_content', '收藏内容格式有误')
       // Marking a word again keeps one entry and refreshes its saved explanation.
       context.db
         .prepare(
@@ -172,14 +189,25 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
 
   app.delete<{ Params: { key: string } }>(
     '/mine/dic/:key',
-    { schema: { params: { type: 'object', properties: { key: { type: 'string', minLength: 1, maxLength: 100 } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { key: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
+    },
     async (request) => {
       const user = signedInUser(request)
       const { changes } = context.db
         .prepare('DELETE FROM marked_words WHERE uid = ? AND word = ?')
         .run(user.uid, request.params.key)
       if (changes === 0) throw new ServiceError(404, 'not_marked', '未收藏该单词')
-      return ok({ type: 'word', id: request.params.key, attributes: { key: request.params.key, content: null } })
+      return ok({
+        type: 'word',
+        id: request.params.key,
+        attributes: { key: request.params.key, content: null },
+      })
     },
   )
 }

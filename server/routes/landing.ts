@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 
-const htmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const htmlEntities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => htmlEntities[character] ?? character)
@@ -25,11 +31,15 @@ function page(heading: string, detail: string): string {
 export function landingRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: Record<string, unknown> }>('/spa/go', async (request, reply) => {
     const shared = shownValue(request.query, 'title') || shownValue(request.query, 'wd')
-    const detail = shared ? `有人在 Quavera 分享了「${escapeHtml(shared)}」` : '用歌声学习语文、英语、数学和百科知识。'
+    const detail = shared
+      ? `有人在 Quavera 分享了「${escapeHtml(shared)}」`
+      : '用歌声学习语文、英语、数学和百科知识。'
     return reply.type('text/html; charset=utf-8').send(page('Quavera', detail))
   })
 
   app.get('/spa/scheme_go', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('我用Quavera', '下载 Quavera，一起边唱边学。')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('我用Quavera', '下载 Quavera，一起边唱边学。')),
   )
 }

@@ -15,7 +15,8 @@ export function manifestRoutes(app: FastifyInstance, context: ServiceContext): v
       throw new ServiceError(503, 'manifest_unavailable', '版本信息暂不可用')
     }
     for (const entry of Object.values(manifest.data ?? {})) {
-      if (entry && typeof entry.url === 'string' && entry.url) entry.url = absoluteUrl(request, entry.url)
+      if (entry && typeof entry.url === 'string' && entry.url)
+        entry.url = absoluteUrl(request, entry.url)
     }
     reply.header('cache-control', 'no-store')
     return manifest

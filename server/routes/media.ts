@@ -62,12 +62,20 @@ function oneItem(context: ServiceContext, request: FastifyRequest, id: number) {
   return ok(item)
 }
 
-function applyChange(context: ServiceContext, uid: number, id: number, change: MediaChangeBody['data']['attributes']) {
+function applyChange(
+  context: ServiceContext,
+  uid: number,
+  id: number,
+  change: MediaChangeBody['data']['attributes'],
+) {
   const { db } = context
   db.transaction(() => {
     if (change.is_marked === true)
-      db.prepare('INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)').run(uid, id, nowSeconds())
-    if (change.is_marked === false) db.prepare('DELETE FROM media_marks WHERE uid = ? AND media_id = ?').run(uid, id)
+      db.prepare(
+        'INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)',
+      ).run(uid, id, nowSeconds())
+    if (change.is_marked === false)
+      db.prepare('DELETE FROM media_marks WHERE uid = ? AND media_id = ?').run(uid, id)
     if (change.score_mine !== undefined)
       db.prepare(
         `INSERT INTO media_ratings (uid, media_id, score) VALUES (?, ?, ?)
@@ -77,28 +85,38 @@ function applyChange(context: ServiceContext, uid: number, id: number, change: M
 }
 
 export function mediaRoutes(app: FastifyInstance, context: ServiceContext): void {
-  app.get<{ Querystring: MediaListQuery }>('/media', { schema: { querystring: listQuerySchema } }, async (request) => {
-    const uid = request.user?.uid ?? null
-    const { sql, params } = mediaListSql(request.query, uid)
-    const ids = (context.db.prepare(sql).all(params) as { id: number }[]).map((row) => row.id)
-    return ok(mediaItems(context.db, request, ids, uid))
-  })
+  app.get<{ Querystring: MediaListQuery }>(
+    '/media',
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      const uid = request.user?.uid ?? null
+      const { sql, params } = mediaListSql(request.query, uid)
+      const ids = (context.db.prepare(sql).all(params) as { id: number }[]).map((row) => row.id)
+      return ok(mediaItems(context.db, request, ids, uid))
+    },
+  )
 
-  app.get<{ Params: { id: number } }>('/media/:id', { schema: { params: idParam } }, async (request) => {
-    const { id } = request.params
-    assertMediaExists(context, id)
-    context.db.transaction(() => {
-      context.db.prepare('UPDATE media SET count_played = count_played + 1, hits = hits + 1 WHERE id = ?').run(id)
-      if (request.user)
+  app.get<{ Params: { id: number } }>(
+    '/media/:id',
+    { schema: { params: idParam } },
+    async (request) => {
+      const { id } = request.params
+      assertMediaExists(context, id)
+      context.db.transaction(() => {
         context.db
-          .prepare(
-            `INSERT INTO media_views (uid, media_id, viewed_at) VALUES (?, ?, ?)
+          .prepare('UPDATE media SET count_played = count_played + 1, hits = hits + 1 WHERE id = ?')
+          .run(id)
+        if (request.user)
+          context.db
+            .prepare(
+              `INSERT INTO media_views (uid, media_id, viewed_at) VALUES (?, ?, ?)
              ON CONFLICT (uid, media_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-          )
-          .run(request.user.uid, id, nowSeconds())
-    })()
-    return oneItem(context, request, id)
-  })
+            )
+            .run(request.user.uid, id, nowSeconds())
+      })()
+      return oneItem(context, request, id)
+    },
+  )
 
   app.patch<{ Params: { id: number }; Body: MediaChangeBody }>(
     '/media/:id',

@@ -62,7 +62,11 @@ function paperItem(request: FastifyRequest, row: PaperRow): Paper {
     },
     links: { self: absoluteUrl(request, `/paper/${row.id}`) },
   }
-  Object.assign(item.attributes, { fid: row.fid, level: row.level, question_count: row.question_count })
+  Object.assign(item.attributes, {
+    fid: row.fid,
+    level: row.level,
+    question_count: row.question_count,
+  })
   return item
 }
 
@@ -74,7 +78,9 @@ function subjectCondition(fid: number): string | null {
 
 function questionsOf(context: ServiceContext, paperId: number): QuestionRow[] {
   return context.db
-    .prepare('SELECT id, type, face, options, answer FROM questions WHERE paper_id = ? ORDER BY position')
+    .prepare(
+      'SELECT id, type, face, options, answer FROM questions WHERE paper_id = ? ORDER BY position',
+    )
     .all(paperId) as QuestionRow[]
 }
 
@@ -119,7 +125,9 @@ function handIn(context: ServiceContext, test: TestRow, sheet: AnswerSheetBody['
   const grade = gradeAnswers(questionsOf(context, test.paper_id), sheet)
   const completedAt = nowSeconds()
   context.db
-    .prepare('UPDATE tests SET completed_at = ?, score = ?, answers = ? WHERE id = ? AND completed_at IS NULL')
+    .prepare(
+      'UPDATE tests SET completed_at = ?, score = ?, answers = ? WHERE id = ? AND completed_at IS NULL',
+    )
     .run(completedAt, grade.score, JSON.stringify(grade.entries), test.id)
   return context.db.prepare('SELECT * FROM tests WHERE id = ?').get(test.id) as TestRow
 }
@@ -155,19 +163,23 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
     },
   )
 
-  app.get<{ Params: { id: number } }>('/paper/:id/test', { schema: { params: idParam } }, async (request) => {
-    const user = signedInUser(request)
-    const paperId = request.params.id
-    if (!context.db.prepare('SELECT 1 FROM papers WHERE id = ?').get(paperId))
-      throw new ServiceError(404, 'no_paper', '该试卷不存在')
-    const test = context.db.transaction(() => {
-      context.db.prepare('UPDATE papers SET hits = hits + 1 WHERE id = ?').run(paperId)
-      return context.db
-        .prepare('INSERT INTO tests (paper_id, uid, created_at) VALUES (?, ?, ?) RETURNING *')
-        .get(paperId, user.uid, nowSeconds()) as TestRow
-    })()
-    return ok(testItem(request, user, test, questionsOf(context, paperId)))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/paper/:id/test',
+    { schema: { params: idParam } },
+    async (request) => {
+      const user = signedInUser(request)
+      const paperId = request.params.id
+      if (!context.db.prepare('SELECT 1 FROM papers WHERE id = ?').get(paperId))
+        throw new ServiceError(404, 'no_paper', '该试卷不存在')
+      const test = context.db.transaction(() => {
+        context.db.prepare('UPDATE papers SET hits = hits + 1 WHERE id = ?').run(paperId)
+        return context.db
+          .prepare('INSERT INTO tests (paper_id, uid, created_at) VALUES (?, ?, ?) RETURNING *')
+          .get(paperId, user.uid, nowSeconds()) as TestRow
+      })()
+      return ok(testItem(request, user, test, questionsOf(context, paperId)))
+    },
+  )
 
   app.patch<{ Params: { id: number }; Body: AnswerSheetBody }>(
     '/test/:id',
@@ -207,12 +219,17 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
     '/site/paperget',
     {
       schema: {
-        querystring: { type: 'object', required: ['uid'], properties: { uid: { type: 'integer' } } },
+        querystring: {
+          type: 'object',
+          required: ['uid'],
+          properties: { uid: { type: 'integer' } },
+        },
       },
     },
     async (request) => {
       const user = signedInUser(request)
-      if (request.query.uid !== user.uid) throw new ServiceError(403, 'not_own_papers', '无权查看他人的试卷')
+      if (request.query.uid !== user.uid)
+        throw new ServiceError(403, 'not_own_papers', '无权查看他人的试卷')
       const papers = context.db
         .prepare(
           `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at

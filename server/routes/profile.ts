@@ -20,7 +20,12 @@ function storedIcon(request: FastifyRequest, icon: string): string {
   return icon.startsWith(`${origin}/`) ? icon.slice(origin.length) : icon
 }
 
-async function changePassword(context: ServiceContext, request: FastifyRequest, user: UserRow, newPassword: string) {
+async function changePassword(
+  context: ServiceContext,
+  request: FastifyRequest,
+  user: UserRow,
+  newPassword: string,
+) {
   if (isGuest(user)) throw new ServiceError(403, 'guest', '游客不能设置密码，请先注册')
   assertAcceptablePassword(newPassword)
   setPasswordHash(context.db, user.uid, await hashPassword(newPassword))

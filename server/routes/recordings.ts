@@ -38,7 +38,10 @@ const rowSql = `
   FROM recordings r JOIN media m ON m.id = r.media_id`
 
 // Listing orders the client may ask for; anything else is refused by the schema before it gets here.
-const listOrders = { 'score desc': 'r.score DESC, r.id DESC', 'created_at desc': 'r.created_at DESC, r.id DESC' }
+const listOrders = {
+  'score desc': 'r.score DESC, r.id DESC',
+  'created_at desc': 'r.created_at DESC, r.id DESC',
+}
 
 function recordingItem(request: FastifyRequest, row: RecordingRow): Recording {
   return {
@@ -70,7 +73,9 @@ function ownRecording(context: ServiceContext, user: UserRow, id: number): Recor
 
 function standing(context: ServiceContext, mediaId: number, score: number) {
   return context.db
-    .prepare('SELECT COUNT(*) AS count_all, SUM(score < ?) AS count_gt FROM recordings WHERE media_id = ?')
+    .prepare(
+      'SELECT COUNT(*) AS count_all, SUM(score < ?) AS count_gt FROM recordings WHERE media_id = ?',
+    )
     .get(score, mediaId) as { count_all: number; count_gt: number | null }
 }
 
@@ -87,7 +92,10 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
             media_id: { type: 'integer', minimum: 1 },
             rec_data: { type: 'array', maxItems: 200, items: fileUrl },
             rec_concat: fileUrl,
-            ext: { type: 'object', properties: { qiniu_pfop_id: { type: 'string', maxLength: 200 } } },
+            ext: {
+              type: 'object',
+              properties: { qiniu_pfop_id: { type: 'string', maxLength: 200 } },
+            },
           },
         },
       },
@@ -95,7 +103,9 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
     async (request) => {
       const user = signedInUser(request)
       const { body } = request
-      if (!context.db.prepare("SELECT 1 FROM media WHERE id = ? AND kind = 'song'").get(body.media_id))
+      if (
+        !context.db.prepare("SELECT 1 FROM media WHERE id = ? AND kind = 'song'").get(body.media_id)
+      )
         throw new ServiceError(404, 'no_song', '该歌曲不存在')
       const id = context.db
         .prepare(
@@ -103,12 +113,26 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
            VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         )
         .pluck()
-        .get(user.uid, body.media_id, body.score, body.rec_concat, JSON.stringify(body.rec_data ?? []), body.ext?.qiniu_pfop_id ?? '', nowSeconds()) as number
+        .get(
+          user.uid,
+          body.media_id,
+          body.score,
+          body.rec_concat,
+          JSON.stringify(body.rec_data ?? []),
+          body.ext?.qiniu_pfop_id ?? '',
+          nowSeconds(),
+        ) as number
       const { count_all, count_gt } = standing(context, body.media_id, body.score)
       return ok({
         type: 'record',
         id,
-        attributes: { rec_id: id, count_gt: count_gt ?? 0, count_all, score: body.score, media_id: body.media_id },
+        attributes: {
+          rec_id: id,
+          count_gt: count_gt ?? 0,
+          count_all,
+          score: body.score,
+          media_id: body.media_id,
+        },
         links: { self: absoluteUrl(request, `/rec/${id}`) },
       })
     },
@@ -118,26 +142,39 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
     '/rec',
     {
       schema: {
-        querystring: { type: 'object', properties: { order: { type: 'string', enum: Object.keys(listOrders) } } },
+        querystring: {
+          type: 'object',
+          properties: { order: { type: 'string', enum: Object.keys(listOrders) } },
+        },
       },
     },
     async (request) => {
       const user = signedInUser(request)
       const order = listOrders[request.query.order ?? 'created_at desc']
-      const rows = context.db.prepare(`${rowSql} WHERE r.uid = ? ORDER BY ${order}`).all(user.uid) as RecordingRow[]
+      const rows = context.db
+        .prepare(`${rowSql} WHERE r.uid = ? ORDER BY ${order}`)
+        .all(user.uid) as RecordingRow[]
       return ok(rows.map((row) => recordingItem(request, row)))
     },
   )
 
   // The client sends the song's id as the bare query ("/rec/12?7"); the recording names its song itself.
-  app.get<{ Params: { id: number } }>('/rec/:id', { schema: { params: idParam } }, async (request) => {
-    const row = ownRecording(context, signedInUser(request), request.params.id)
-    return ok(recordingItem(request, row))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/rec/:id',
+    { schema: { params: idParam } },
+    async (request) => {
+      const row = ownRecording(context, signedInUser(request), request.params.id)
+      return ok(recordingItem(request, row))
+    },
+  )
 
-  app.delete<{ Params: { id: number } }>('/rec/:id', { schema: { params: idParam } }, async (request) => {
-    const row = ownRecording(context, signedInUser(request), request.params.id)
-    context.db.prepare('DELETE FROM recordings WHERE id = ?').run(row.id)
-    return ok(recordingItem(request, row))
-  })
+  app.delete<{ Params: { id: number } }>(
+    '/rec/:id',
+    { schema: { params: idParam } },
+    async (request) => {
+      const row = ownRecording(context, signedInUser(request), request.params.id)
+      context.db.prepare('DELETE FROM recordings WHERE id = ?').run(row.id)
+      return ok(recordingItem(request, row))
+    },
+  )
 }

@@ -6,6 +6,10 @@ import { ok } from '../reply'
 export function testOutboxRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.get<{ Params: { loginphone: string } }>('/__test/sms/:loginphone', async (request) => {
     const messages = context.sms.sentTo(request.params.loginphone)
-    return ok({ type: 'sms', id: request.params.loginphone, attributes: { messages, last: messages.at(-1) ?? null } })
+    return ok({
+      type: 'sms',
+      id: request.params.loginphone,
+      attributes: { messages, last: messages.at(-1) ?? null },
+    })
   })
 }

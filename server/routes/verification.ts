@@ -29,9 +29,14 @@ async function resetByCode(context: ServiceContext, body: ResetBody & { verifyco
 }
 
 /** The old-password form changes the signed-in user's own password, never another number's. */
-async function resetByOldPassword(context: ServiceContext, request: FastifyRequest, body: ResetBody) {
+async function resetByOldPassword(
+  context: ServiceContext,
+  request: FastifyRequest,
+  body: ResetBody,
+) {
   const user = signedInUser(request)
-  if (user.loginphone !== body.loginphone) throw new ServiceError(403, 'not_own_account', '只能修改自己的密码')
+  if (user.loginphone !== body.loginphone)
+    throw new ServiceError(403, 'not_own_account', '只能修改自己的密码')
   if (!(await verifyPassword(body.password_old ?? '', user.password_hash)))
     throw new ServiceError(400, 'bad_old_password', '原密码错误')
   setPasswordHash(context.db, user.uid, await hashPassword(body.password))
@@ -44,7 +49,11 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
     '/loginphoneCheck',
     {
       schema: {
-        body: { type: 'object', required: ['loginphone'], properties: { loginphone: { type: 'string', maxLength: 32 } } },
+        body: {
+          type: 'object',
+          required: ['loginphone'],
+          properties: { loginphone: { type: 'string', maxLength: 32 } },
+        },
       },
     },
     async (request) => {
@@ -56,7 +65,11 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
 
   app.post<{ Body: { loginphone: string } }>(
     '/codeGet',
-    { schema: { body: { type: 'object', required: ['loginphone'], properties: { loginphone: phoneNumber } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['loginphone'], properties: { loginphone: phoneNumber } },
+      },
+    },
     async (request) => {
       const { loginphone } = request.body
       const issued = issueCode(context.db, loginphone)
@@ -104,7 +117,8 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
     async (request) => {
       const { body } = request
       assertAcceptablePassword(body.password)
-      if (body.verifycode !== undefined) return resetByCode(context, { ...body, verifycode: body.verifycode })
+      if (body.verifycode !== undefined)
+        return resetByCode(context, { ...body, verifycode: body.verifycode })
       if (body.password_old !== undefined) return resetByOldPassword(context, request, body)
       throw new ServiceError(400, 'bad_request', '请提供验证码或原密码')
     },

@@ -28,7 +28,11 @@ export interface Answer<D = Loose> {
 export interface TestService {
   app: FastifyInstance
   dataDir: string
-  call<D = Loose>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, call?: Call): Promise<Answer<D>>
+  call<D = Loose>(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    call?: Call,
+  ): Promise<Answer<D>>
   signIn(body: Record<string, unknown>): Promise<string>
   demoToken(): Promise<string>
   guestToken(cid?: string): Promise<string>
@@ -57,7 +61,8 @@ export async function startService(): Promise<TestService> {
     },
     async signIn(body) {
       const answer = await service.call('POST', '/login', { body })
-      if (answer.body.status !== 'ok') throw new Error(`sign-in refused: ${JSON.stringify(answer.body)}`)
+      if (answer.body.status !== 'ok')
+        throw new Error(`sign-in refused: ${JSON.stringify(answer.body)}`)
       return answer.body.meta?.token as string
     },
     demoToken: () => service.signIn({ username: demoAccount.username, password: demoPassword }),

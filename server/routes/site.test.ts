@@ -1,0 +1,117 @@
+import { writeFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { manifestPath } from '../manifest'
+import { startService, type TestService } from '../test/harness'
+
+let service: TestService
+beforeAll(async () => {
+  service = await startService()
+})
+afterAll(() => service.close())
+
+describe('update manifest', () => {
+  it('answers the seeded version and a newer one as soon as it is published', async () => {
+    const seeded = await service.app.inject({
+      method: 'GET',
+      url: '/upload_files/manifest.json?t=1',
+    })
+    expect(seeded.json()).toMatchObject({
+      status: 'success',
+      data: {
+        android: {
+          version: '2.2.092409',
+          build: expect.any(Number),
+          description: expect.any(String),
+          url: expect.stringMatching(/^http/),
+        },
+        ios: { version: '2.2.092409' },
+      },
+    })
+    const published = {
+      status: 'success',
+      data: {
+        android: {
+          version: '2.2.100000',
+          build: 100000,
+          description: '新版本',
+          url: 'https://example.test/app.apk',
+        },
+      },
+    }
+    writeFileSync(manifestPath(service.dataDir), JSON.stringify(published))
+    const fresh = await service.app.inject({
+      method: 'GET',
+      url: '/upload_files/manifest.json?t=2',
+    })
+    expect(fresh.json()).toEqual(published)
+  })
+
+  it('answers an error envelope when the published file is broken', async () => {
+    writeFileSync(manifestPath(service.dataDir), '{not json')
+    const broken = await service.call('GET', '/upload_files/manifest.json')
+    expect(broken.statusCode).toBe(503)
+    expect(broken.body.status).toBe('err')
+  })
+})
+
+describe('landing pages', () => {
+  it.each([['/spa/go'], ['/spa/scheme_go']])('serves %s as a small page', async (path) => {
+    const page = await service.app.inject({ method: 'GET', url: path })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('Quavera')
+  })
+
+  it('escapes the values it shows', async () => {
+    const page = await service.app.inject({
+      method: 'GET',
+      url: `/spa/go?title=${encodeURIComponent('<script>alert("x")</script>')}`,
+    })
+    expect(page.body).not.toContain('<script>')
+    expect(page.body).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;')
+  })
+})
+
+describe('envelope and origins', () => {
+  it.each([
+    ['an unknown path', 'GET', '/no/such/path', undefined, 404],
+    ['a body that is not JSON', 'POST', '/login', '{broken', 400],
+  ])('answers %s in the error envelope', async (_case, method, url, payload, statusCode) => {
+    const answer = await service.app.inject({
+      method: method as 'GET',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(answer.statusCode).toBe(statusCode)
+    expect(answer.json()).toMatchObject({
+      status: 'err',
+      error: expect.anything(),
+      meta: { message: expect.any(String) },
+    })
+  })
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['capacitor://localhost', true],
+    ['https://elsewhere.example', false],
+  ])('allows credentials from %s: %s', async (origin, allowed) => {
+    const answer = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-token',
+      },
+    })
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(answer.headers['access-control-allow-credentials']).toBe('true')
+  })
+
+  it('serves the seed media files', async () => {
+    const icon = (await service.call('GET', '/catalog/43')).body.data.attributes.children[0]
+      .icon as string
+    const file = await service.app.inject({ method: 'GET', url: new URL(icon).pathname })
+    expect(file.statusCode).toBe(200)
+  })
+})
