@@ -28,6 +28,7 @@ import { verificationRoutes } from './routes/verification'
 import { seedMediaPrefix } from './seed-media'
 import { seedMediaDir } from './seed/media'
 import { SmsGateway } from './sms'
+import storagePlugin from './storage/plugin'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -151,11 +152,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   landingRoutes(app)
   if (options.testMode) testOutboxRoutes(app, context)
 
-  await registerIfPresent(app, './storage/plugin.ts', {
+  await app.register(storagePlugin, {
     db,
     dataDir: options.dataDir,
-    currentUser: (request: { user: { uid: number } | null }) =>
-      request.user ? { id: request.user.uid } : null,
+    currentUser: (request) => (request.user ? { id: request.user.uid } : null),
   })
   await registerIfPresent(app, './speech/plugin.ts', options.speech)
   await serveFiles(app, options.clientDir)

@@ -5,19 +5,13 @@ import { nowSeconds } from '../db/database'
 import { userItem } from '../items/user'
 import { hashPassword } from '../passwords'
 import { ok, ServiceError } from '../reply'
+import { storedAddress } from '../stored-address'
 import { findUserByUid, isGuest, setPasswordHash, updateProfile, type UserRow } from '../users'
-import { publicOrigin } from '../urls'
 import { assertAcceptablePassword } from './password-rules'
 import { password } from './schemas'
 
 interface ProfileChange {
   data: { nick?: string; icon?: string; password?: string }
-}
-
-/** Our own addresses are kept as paths, so the record follows whichever host serves it. */
-function storedIcon(request: FastifyRequest, icon: string): string {
-  const origin = publicOrigin(request)
-  return icon.startsWith(`${origin}/`) ? icon.slice(origin.length) : icon
 }
 
 async function changePassword(
@@ -63,7 +57,7 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
       if (newPassword !== undefined) await changePassword(context, request, user, newPassword)
       updateProfile(context.db, user.uid, {
         nick: nick?.trim(),
-        icon: icon === undefined ? undefined : storedIcon(request, icon),
+        icon: icon === undefined ? undefined : storedAddress(request, icon),
       })
       return ok(userItem(request, findUserByUid(context.db, user.uid) as UserRow))
     },

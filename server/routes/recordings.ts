@@ -4,6 +4,7 @@ import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
 import { ok, ServiceError } from '../reply'
+import { storedAddress } from '../stored-address'
 import { absoluteUrl } from '../urls'
 import type { UserRow } from '../users'
 import { idParam } from './schemas'
@@ -117,8 +118,8 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
           user.uid,
           body.media_id,
           body.score,
-          body.rec_concat,
-          JSON.stringify(body.rec_data ?? []),
+          storedAddress(request, body.rec_concat),
+          JSON.stringify((body.rec_data ?? []).map((address) => storedAddress(request, address))),
           body.ext?.qiniu_pfop_id ?? '',
           nowSeconds(),
         ) as number

@@ -1,4 +1,6 @@
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { manifestPath } from '../manifest'
 import { startService, type TestService } from '../test/harness'
@@ -113,5 +115,23 @@ describe('envelope and origins', () => {
       .icon as string
     const file = await service.app.inject({ method: 'GET', url: new URL(icon).pathname })
     expect(file.statusCode).toBe(200)
+  })
+})
+
+describe('the built client beside the API', () => {
+  it('serves index.html at "/" and its files, while API paths win over files of the same name', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'quavera-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(clientDir, 'tag'), 'not the API')
+    const withClient = await startService({ clientDir })
+    try {
+      const index = await withClient.app.inject({ method: 'GET', url: '/' })
+      expect(index.body).toContain('<title>app</title>')
+      expect((await withClient.call('GET', '/tag')).body.status).toBe('ok')
+      expect((await withClient.call('GET', '/missing.js')).body.status).toBe('err')
+    } finally {
+      await withClient.close()
+      rmSync(clientDir, { recursive: true, force: true })
+    }
   })
 })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceReply } from '../../src/service/records'
-import { buildApp } from '../app'
+import { buildApp, type AppOptions } from '../app'
 import { demoAccount } from '../db/seed'
 
 export const demoPassword = 'demo-pass-123'
@@ -39,13 +39,14 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export async function startService(): Promise<TestService> {
+export async function startService(overrides: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quavera-service-'))
   const app = await buildApp({
     dataDir,
     testMode: true,
     demoPassword,
     speech: { clientId: 'A'.repeat(24), clientSecret: '0'.repeat(32) },
+    ...overrides,
   })
   const service: TestService = {
     app,
