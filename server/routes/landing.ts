@@ -29,13 +29,24 @@ function page(heading: string, detail: string): string {
 }
 
 export function landingRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: Record<string, unknown> }>('/spa/go', async (request, reply) => {
-    const shared = shownValue(request.query, 'title') || shownValue(request.query, 'wd')
-    const detail = shared
-      ? `有人在 Quavera 分享了「${escapeHtml(shared)}」`
-      : '用歌声学习语文、英语、数学和百科知识。'
-    return reply.type('text/html; charset=utf-8').send(page('Quavera', detail))
-  })
+  const sharedQuery = {
+    type: 'object',
+    properties: {
+      title: { type: 'string', maxLength: 500 },
+      wd: { type: 'string', maxLength: 500 },
+    },
+  } as const
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/spa/go',
+    { schema: { querystring: sharedQuery } },
+    async (request, reply) => {
+      const shared = shownValue(request.query, 'title') || shownValue(request.query, 'wd')
+      const detail = shared
+        ? `有人在 Quavera 分享了「${escapeHtml(shared)}」`
+        : '用歌声学习语文、英语、数学和百科知识。'
+      return reply.type('text/html; charset=utf-8').send(page('Quavera', detail))
+    },
+  )
 
   app.get('/spa/scheme_go', async (_request, reply) =>
     reply
