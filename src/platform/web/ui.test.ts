@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createVantUi } from './ui'
+
+vi.mock('vant', () => ({
+  allowMultipleToast: vi.fn(),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
+  showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('Vant user-interface kit', () => {
+  it.each([
+    ['fading-circle', 'spinner'],
+    ['double-bounce', 'circular'],
+  ] as const)(
+    "shows the %s indicator as the kit's %s, blocking taps until closed",
+    (kind, loadingType) => {
+      createVantUi().showLoading('Loading...', kind)
+      expect(showLoadingToast).toHaveBeenCalledWith({
+        message: 'Loading...',
+        forbidClick: true,
+        duration: 0,
+        loadingType,
+      })
+    },
+  )
+
+  it('closes only its own indicator, and replaces an earlier one', () => {
+    const ui = createVantUi()
+    ui.showLoading('Loading...')
+    ui.showLoading('Loading...')
+    ui.toast('请检查网络连接状态', 1500)
+    ui.closeLoading()
+    const [first, second] = vi.mocked(showLoadingToast).mock.results.map((result) => result.value)
+    expect(first.close).toHaveBeenCalledOnce()
+    expect(second.close).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledWith({ message: '请检查网络连接状态', duration: 1500 })
+  })
+
+  it.each([
+    ['confirmed', () => Promise.resolve('confirm'), true],
+    ['dismissed', () => Promise.reject(new Error('cancel')), false],
+  ])('answers a %s dialog with %s', async (_case, outcome, answer) => {
+    vi.mocked(showConfirmDialog).mockImplementation(outcome as typeof showConfirmDialog)
+    await expect(createVantUi().confirm({ message: '确定退出？' })).resolves.toBe(answer)
+  })
+})
