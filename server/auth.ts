@@ -13,6 +13,7 @@ declare module 'fastify' {
 }
 
 export const sessionCookieName = 'quavera_session'
+// Long enough that a pupil who opens the app now and then is not sent back to registration.
 const sessionSeconds = 180 * 24 * 60 * 60
 
 function hashToken(token: string): string {

@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/database'
 import { nowSeconds } from './db/database'
 
+// The form's 60-second countdown is for resending; the pupil still has to get through step two.
 const codeSeconds = 10 * 60
 const resendSeconds = 60
 const allowedFailures = 5

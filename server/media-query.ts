@@ -19,6 +19,7 @@ export interface MediaListSql {
   params: Record<string, string | number | null>
 }
 
+/** Callers that send no limit (the collections, the related-lessons strip) get all up to the cap. */
 export const defaultPageSize = 100
 
 function escapeLike(text: string): string {
