@@ -202,6 +202,7 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
       const { changes } = context.db
         .prepare('DELETE FROM marked_words WHERE uid = ? AND word = ?')
         .run(user.uid, request.params.key)
+      // Deleting a word that is not marked says so, rather than reporting a removal that did not happen.
       if (changes === 0) throw new ServiceError(404, 'not_marked', '未收藏该单词')
       return ok({
         type: 'word',

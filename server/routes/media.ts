@@ -102,6 +102,7 @@ export function mediaRoutes(app: FastifyInstance, context: ServiceContext): void
     async (request) => {
       const { id } = request.params
       assertMediaExists(context, id)
+      // Opening an item is a play, and plays are what "times sung or viewed" counts.
       context.db.transaction(() => {
         context.db
           .prepare('UPDATE media SET count_played = count_played + 1, hits = hits + 1 WHERE id = ?')

@@ -57,6 +57,7 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
       },
     },
     async (request) => {
+      // Any text is looked up, so the form's answer decides its tip even for a malformed number.
       if (!findUserByPhone(context.db, request.body.loginphone))
         throw new ServiceError(404, 'no_account', '该手机号未注册')
       return ok(null, { message: '该手机号已注册' })
