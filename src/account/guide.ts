@@ -1,0 +1,168 @@
+import { reactive } from 'vue'
+import type { Platform, TimerHandle } from '../platform'
+import type { AppStore } from '../core/store/AppStore'
+import { StorageKey } from '../core/store/persistence'
+import type { Settings } from '../settings'
+import { guestLoginBody, sendLogin, type LoginApi } from './guestLogin'
+import { HOME_PATH } from './homeRoute'
+import { GUEST_NAME, isGuestRecord, rememberedUser } from './rememberedUser'
+import {
+  loadManifestEntry,
+  platformName,
+  startUpdate,
+  type UpdateCheckDependencies,
+} from './updateCheck'
+import { isNewerVersion } from './version'
+
+export const START_BUTTON_TEXT = '立即体验'
+/** Long enough to see the start picture, short enough not to keep anyone waiting. */
+export const START_DELAY_MS = 3000
+const STEP_DELAY_MS = 50
+
+export interface GuideDependencies {
+  api: LoginApi & UpdateCheckDependencies['api']
+  store: Pick<AppStore, 'setLoadingState' | 'rememberedPassword'>
+  platform: Pick<Platform, 'ui' | 'device' | 'random' | 'timers' | 'clock' | 'secrets' | 'storage'>
+  router: { push(to: string | { name: string }): unknown }
+  settings: Pick<Settings, 'updateManifestUrl' | 'appVersion' | 'guestPictureUrl'>
+}
+
+export interface GuideState {
+  buttonText: string
+  formName: { user: string; password: string }
+  url: string
+  oVersion: string
+  oBuild: number
+  oDescription: string
+  oUrl: string
+}
+
+export type Guide = ReturnType<typeof createGuide>
+
+/** The start-up screen's whole sequence: update check, then sign-in again or as a guest. */
+export function createGuide(deps: GuideDependencies) {
+  const { api, store, platform, router, settings } = deps
+  const { ui, device, timers } = platform
+  const state: GuideState = reactive({
+    buttonText: START_BUTTON_TEXT,
+    formName: { user: '', password: '' },
+    url: settings.updateManifestUrl,
+    oVersion: '',
+    oBuild: 0,
+    oDescription: '',
+    oUrl: '',
+  })
+  let startTimer: TimerHandle | undefined
+  /** Set by the start button: from then on the start-up timer must not run at all. */
+  let startTimerCancelled = false
+
+  const isUpdated = () => isNewerVersion(settings.appVersion, state.oVersion)
+  const goHome = () => router.push(HOME_PATH)
+
+  async function load(): Promise<void> {
+    const entry = await loadManifestEntry(
+      { api, ui, clock: platform.clock },
+      state.url,
+      platformName(device),
+    )
+    if (!entry) return
+    state.oVersion = entry.version
+    state.oBuild = entry.build
+    state.oDescription = entry.description
+    state.oUrl = entry.url
+  }
+
+  function offerUpdate(): void {
+    // Not awaited: the start-up goes on, and the dialog may stay open over the home page.
+    void ui
+      .confirm({
+        title: '提示',
+        message: `Quavera当前有新版本更新：V${state.oVersion}`,
+        confirmText: '更新',
+        cancelText: '暂不更新',
+      })
+      .then((confirmed) => {
+        if (confirmed) startUpdate(platform, state.oUrl)
+      })
+  }
+
+  function continueStart(): void {
+    if (platform.secrets.get(StorageKey.token) !== null) {
+      state.buttonText = ''
+      timers.setTimeout(() => router.push({ name: 'learnToSing' }), STEP_DELAY_MS)
+    } else {
+      void tourist()
+    }
+  }
+
+  async function start(): Promise<void> {
+    await load()
+    if (isUpdated()) offerUpdate()
+    if (!device.isOnline()) {
+      ui.toast('检查网络状态')
+      return
+    }
+    if (startTimerCancelled) return
+    startTimer = timers.setTimeout(continueStart, START_DELAY_MS)
+  }
+
+  async function tourist(): Promise<void> {
+    state.buttonText = ''
+    const body = await guestLoginBody(platform)
+    ui.showLoading(undefined, 'fading-circle')
+    try {
+      const outcome = await sendLogin(api, body)
+      if (outcome === 'ok') {
+        store.setLoadingState(true)
+        void goHome()
+      } else if (outcome === 'refused') {
+        ui.toast('游客身份失效')
+      } else if (device.isOnline()) {
+        ui.toast('游客登录失败')
+      }
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  async function doLogin(): Promise<void> {
+    ui.showLoading(undefined, 'fading-circle')
+    let outcome
+    try {
+      outcome = await sendLogin(api, {
+        username: state.formName.user,
+        password: state.formName.password,
+      })
+    } finally {
+      ui.closeLoading()
+    }
+    if (outcome === 'ok') {
+      store.setLoadingState(true)
+      void goHome()
+    } else if (outcome === 'refused') {
+      await tourist()
+    }
+  }
+
+  function gotoHome(): void {
+    stopStartTimer()
+    state.buttonText = ''
+    const record = rememberedUser(platform.storage, settings.guestPictureUrl)
+    if (isGuestRecord(record)) {
+      state.formName.user = GUEST_NAME
+      state.formName.password = ''
+    } else {
+      state.formName.user = String(record.loginphone ?? '')
+      state.formName.password = store.rememberedPassword(record)
+    }
+    timers.setTimeout(() => void doLogin(), STEP_DELAY_MS)
+  }
+
+  function stopStartTimer(): void {
+    startTimerCancelled = true
+    timers.clearTimeout(startTimer)
+    startTimer = undefined
+  }
+
+  return { state, isUpdated, load, start, tourist, doLogin, gotoHome, dispose: stopStartTimer }
+}

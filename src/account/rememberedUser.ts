@@ -1,0 +1,24 @@
+import type { KeyValueStorage } from '../platform'
+import { StorageKey, isRecord, readJson } from '../core/store/persistence'
+import type { UserAttributes } from '../service/records'
+
+export type UserRecord = Partial<UserAttributes>
+
+/** Stands in wherever no user record was ever stored. */
+export function defaultGuestRecord(guestPictureUrl: string): UserRecord {
+  return { user_id: 'tmp_user', username: '临时用户', nick: '临时用户', icon: guestPictureUrl }
+}
+
+/** Guest accounts carry "tmp" in their id. */
+export function isGuestRecord(record: UserRecord): boolean {
+  return String(record.user_id ?? '').includes('tmp')
+}
+
+/** The user the last sign-in left in storage, which outlives sign-out; else the default guest. */
+export function rememberedUser(storage: KeyValueStorage, guestPictureUrl: string): UserRecord {
+  const stored = readJson(storage, StorageKey.userData)
+  return isRecord(stored) ? (stored as UserRecord) : defaultGuestRecord(guestPictureUrl)
+}
+
+/** The name the sign-in forms show for a remembered user. */
+export const GUEST_NAME = '游客'

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pullEvents } from './scrollPull'
+import { createTestAppContext } from './testAppContext'
+import ComScroll from './ComScroll.vue'
+
+type Handler = (position: { x: number; y: number }) => void
+
+interface FakeScroller {
+  options: Record<string, unknown>
+  handlers: Map<string, Handler>
+  maxScrollY: number
+  refresh: () => void
+}
+
+const created = vi.hoisted(() => [] as FakeScroller[])
+
+vi.mock('@better-scroll/core', () => ({
+  default: class {
+    handlers = new Map<string, Handler>()
+    maxScrollY = -400
+    refresh = vi.fn()
+    options: Record<string, unknown>
+    constructor(_element: HTMLElement, options: Record<string, unknown>) {
+      this.options = options
+      created.push(this)
+    }
+    on(name: string, handler: Handler) {
+      this.handlers.set(name, handler)
+    }
+    destroy() {}
+  },
+}))
+
+beforeEach(() => {
+  created.length = 0
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+function mountScroll(props: Record<string, unknown> = {}) {
+  const context = createTestAppContext()
+  return mount(ComScroll, {
+    props,
+    slots: { default: '<ul><li>one</li></ul>' },
+    global: { plugins: [context.plugin] },
+  })
+}
+
+describe('the pull thresholds', () => {
+  const both = { pullup: true, pulldown: true }
+  it.each([
+    ['74 px past the end', -474, []],
+    ['75 px past the end', -475, []],
+    ['76 px past the end', -476, ['scrollToEnd']],
+    ['50 px down from the top', 50, []],
+    ['51 px down from the top', 51, ['pulldown']],
+    ['in the middle', -200, []],
+  ])('a touch ending %s reports %j', (_, y, events) => {
+    expect(pullEvents(y, -400, both)).toEqual(events)
+  })
+
+  it('reports only what is watched', () => {
+    expect(pullEvents(-500, -400, { pullup: false, pulldown: true })).toEqual([])
+    expect(pullEvents(80, -400, { pullup: true, pulldown: false })).toEqual([])
+  })
+})
+
+describe('ComScroll', () => {
+  it('creates the scroller 500 ms after it is shown, with its options', () => {
+    mountScroll({ scrollX: true, probeType: 3 })
+    vi.advanceTimersByTime(499)
+    expect(created).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(created[0]?.options).toEqual({
+      probeType: 3,
+      click: true,
+      scrollX: true,
+      scrollY: true,
+      deceleration: 0.002,
+    })
+  })
+
+  it('passes pulls, scroll positions and scroll starts on as its events', () => {
+    const wrapper = mountScroll({
+      pullup: true,
+      pulldown: true,
+      listenScroll: true,
+      beforeScroll: true,
+    })
+    vi.advanceTimersByTime(500)
+    const handlers = created[0]!.handlers
+    handlers.get('touchEnd')!({ x: 0, y: -474 })
+    expect(wrapper.emitted('scrollToEnd')).toBeUndefined()
+    handlers.get('touchEnd')!({ x: 0, y: -476 })
+    handlers.get('touchEnd')!({ x: 0, y: 60 })
+    handlers.get('scroll')!({ x: 0, y: -12 })
+    handlers.get('beforeScrollStart')!({ x: 0, y: 0 })
+    expect(wrapper.emitted('scrollToEnd')).toHaveLength(1)
+    expect(wrapper.emitted('pulldown')).toHaveLength(1)
+    expect(wrapper.emitted('scroll')).toEqual([[{ x: 0, y: -12 }]])
+    expect(wrapper.emitted('beforeScroll')).toHaveLength(1)
+  })
+
+  it('listens to nothing it was not asked to', () => {
+    mountScroll()
+    vi.advanceTimersByTime(500)
+    expect([...created[0]!.handlers.keys()]).toEqual([])
+  })
+
+  it('refreshes refreshDelay ms after its data changes', async () => {
+    const wrapper = mountScroll({ data: [1], refreshDelay: 300 })
+    vi.advanceTimersByTime(500)
+    await wrapper.setProps({ data: [1, 2] })
+    vi.advanceTimersByTime(299)
+    expect(created[0]!.refresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(created[0]!.refresh).toHaveBeenCalledOnce()
+  })
+
+  it('does nothing before the scroller exists, nor after it is gone', () => {
+    const wrapper = mountScroll()
+    const exposed = wrapper.vm as unknown as {
+      refresh(): void
+      scrollTo(x: number, y: number): void
+    }
+    expect(() => exposed.refresh()).not.toThrow()
+    expect(() => exposed.scrollTo(0, -10)).not.toThrow()
+    wrapper.unmount()
+    vi.advanceTimersByTime(500)
+    expect(created).toHaveLength(0)
+  })
+})

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
+import { AppStore } from './store/AppStore'
+import { createFooter, navigationList } from './footer'
+
+const tab = (title: string) => navigationList.find((t) => t.title === title)!
+
+function setUp() {
+  const store = new AppStore(createFakePlatform())
+  const navigate = vi.fn()
+  const footer = createFooter(store, navigate)
+  return { store, navigate, footer }
+}
+
+describe('the footer tab bar', () => {
+  it('when first shown chooses "学唱" with no header, on the learn-to-sing root', () => {
+    const { store, footer, navigate } = setUp()
+    expect(footer.selected.value?.title).toBe('学唱')
+    expect(store.getters).toMatchObject({
+      currentFeature: 'learnToSing',
+      currentFid: 43,
+      headerType: '',
+    })
+    expect(navigate).not.toHaveBeenCalled()
+    expect(footer.pictureOf(tab('学唱'))).toBe(tab('学唱').chosenPicture)
+    expect(footer.pictureOf(tab('跟唱'))).toBe(tab('跟唱').picture)
+  })
+
+  it.each([
+    ['题库', '/homePage/examination', 'search', 'examination', 98],
+    ['跟唱', '/homePage/followToSing', '', 'followToSing', 44],
+    ['中英词典', '/homePage/dictionary', '', 'dictionary', 53],
+    ['我的', '/homePage/profile', '', 'profile', 99],
+  ])(
+    'choosing "%s" opens %s with header "%s" and feature %s',
+    (title, link, header, feature, fid) => {
+      const { store, footer, navigate } = setUp()
+      store.setHeaderType('header')
+      footer.choose(tab(title))
+      expect(navigate).toHaveBeenCalledWith(link)
+      expect(store.getters).toMatchObject({
+        headerType: header,
+        currentFeature: feature,
+        currentFid: fid,
+      })
+      expect(footer.pictureOf(tab(title))).toBe(tab(title).chosenPicture)
+      expect(footer.pictureOf(tab('学唱'))).toBe(tab('学唱').picture)
+    },
+  )
+
+  it('during an exam opens the tab but leaves the feature as it was', () => {
+    const { store, footer, navigate } = setUp()
+    footer.choose(tab('题库'))
+    store.setTestStatus(false)
+    footer.choose(tab('跟唱'))
+    expect(navigate).toHaveBeenLastCalledWith('/homePage/followToSing')
+    expect(store.getters.currentFeature).toBe('examination')
+    expect(store.getters.currentFid).toBe(98)
+  })
+
+  it('marks "跟唱" when a back step restores follow-to-sing, without opening a route', () => {
+    const { store, footer, navigate } = setUp()
+    footer.choose(tab('跟唱'))
+    store.addPreState(store.navState())
+    footer.choose(tab('我的'))
+    navigate.mockClear()
+    store.delPreState(store.topPreState()!)
+    expect(footer.selected.value?.title).toBe('跟唱')
+    expect(navigate).not.toHaveBeenCalled()
+    expect(store.getters.preState).toHaveLength(0)
+  })
+
+  it('follows sign-out back to "学唱"', () => {
+    const { store, footer } = setUp()
+    footer.choose(tab('我的'))
+    store.setSignOut()
+    expect(footer.selected.value?.title).toBe('学唱')
+  })
+
+  it('does nothing when the chosen tab is tapped again, nor after it stopped', () => {
+    const { store, footer, navigate } = setUp()
+    footer.choose(tab('学唱'))
+    expect(navigate).not.toHaveBeenCalled()
+    footer.stop()
+    store.setCurrentFeature({ id: 'profile', fid: 99 })
+    expect(footer.selected.value?.title).toBe('学唱')
+  })
+})

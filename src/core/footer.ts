@@ -1,0 +1,112 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import type { AppStore } from './store/AppStore'
+import learnPicture from '../assets/pictures/tab-learn.svg'
+import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg'
+import followPicture from '../assets/pictures/tab-follow.svg'
+import followChosenPicture from '../assets/pictures/tab-follow-chosen.svg'
+import examPicture from '../assets/pictures/tab-exam.svg'
+import examChosenPicture from '../assets/pictures/tab-exam-chosen.svg'
+import minePicture from '../assets/pictures/tab-mine.svg'
+import mineChosenPicture from '../assets/pictures/tab-mine-chosen.svg'
+
+export interface FooterTab {
+  title: string
+  id: string
+  fid: number
+  link: string
+  picture: string
+  chosenPicture: string
+}
+
+export const navigationList: readonly FooterTab[] = Object.freeze([
+  {
+    title: '学唱',
+    id: 'learnToSing',
+    fid: 43,
+    link: '/homePage/learnToSing',
+    picture: learnPicture,
+    chosenPicture: learnChosenPicture,
+  },
+  {
+    title: '跟唱',
+    id: 'followToSing',
+    fid: 44,
+    link: '/homePage/followToSing',
+    picture: followPicture,
+    chosenPicture: followChosenPicture,
+  },
+  {
+    title: '中英词典',
+    id: 'dictionary',
+    fid: 53,
+    link: '/homePage/dictionary',
+    picture: minePicture,
+    chosenPicture: mineChosenPicture,
+  },
+  {
+    title: '题库',
+    id: 'examination',
+    fid: 98,
+    link: '/homePage/examination',
+    picture: examPicture,
+    chosenPicture: examChosenPicture,
+  },
+  {
+    title: '我的',
+    id: 'profile',
+    fid: 99,
+    link: '/homePage/profile',
+    picture: minePicture,
+    chosenPicture: mineChosenPicture,
+  },
+])
+
+export type FooterStore = Pick<
+  AppStore,
+  'getters' | 'watch' | 'setCurrentFeature' | 'setHeaderType'
+>
+
+export interface Footer {
+  /** The chosen tab, null before the footer is first shown. */
+  selected: ShallowRef<FooterTab | null>
+  /** The user taps a tab. */
+  choose(tab: FooterTab): void
+  /** A tab shows its chosen picture only while it is the chosen one. */
+  pictureOf(tab: FooterTab): string
+  /** Stops following the store. */
+  stop(): void
+}
+
+const tabOf = (feature: string) => navigationList.find((tab) => tab.id === feature) ?? null
+
+/** The footer tab bar: the user's choices change the feature, other changes only mark the tab. */
+export function createFooter(store: FooterStore, navigate: (link: string) => void): Footer {
+  const selected = shallowRef<FooterTab | null>(null)
+
+  function aChangeHandler(tab: FooterTab): void {
+    navigate(tab.link)
+    store.setHeaderType(tab.id === 'examination' ? 'search' : '')
+    // During an exam the tab's route opens, but the feature stays that of the exam.
+    if (store.getters.testDone) store.setCurrentFeature({ id: tab.id, fid: tab.fid })
+  }
+
+  // A back step or sign-out moves the feature: mark its tab, open nothing.
+  const stop = store.watch('currentFeature', (feature) => {
+    const tab = tabOf(feature)
+    if (tab) selected.value = tab
+  })
+  store.setCurrentFeature({ id: 'learnToSing', fid: 43 })
+  store.setHeaderType('')
+  selected.value = tabOf('learnToSing')
+
+  return {
+    selected,
+    choose(tab) {
+      if (selected.value === tab) return
+      selected.value = tab
+      aChangeHandler(tab)
+    },
+    pictureOf: (tab) => (selected.value === tab ? tab.chosenPicture : tab.picture),
+    stop,
+  }
+}

@@ -1,0 +1,42 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './core/theme.css'
+import './core/base.css'
+import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
+import { installBackKey } from './core/backKey'
+import { provideAppContext } from './core/context'
+import { applyLayoutUnit } from './core/layoutUnit'
+import { createAppRouter } from './core/router'
+import { AppStore } from './core/store/AppStore'
+import { createWebRouter } from './core/webRouter'
+import { createPlatform } from './platform/create'
+import { ApiClient } from './service/ApiClient'
+import { settings } from './settings'
+
+async function start(): Promise<void> {
+  loadEventAnalytics(window, settings.analyticsEventKey)
+  // The secrets (the token among them) are read in asynchronously; everything after needs them.
+  const platform = await createPlatform(settings)
+  installBackKey(platform.bridge, () => window.webRouter)
+  loadPageAnalytics(window, settings.analyticsMeasurementId)
+
+  const store = new AppStore(platform)
+  const api = new ApiClient({ platform, store, settings })
+  const router = createAppRouter()
+
+  applyLayoutUnit(window)
+  window.webRouter = createWebRouter({
+    store,
+    router,
+    ui: platform.ui,
+    api,
+    storage: platform.storage,
+  })
+
+  const app = createApp(App)
+  provideAppContext(app, { platform, store, api, settings })
+  app.use(router)
+  app.mount('#app')
+}
+
+void start()
