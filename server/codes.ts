@@ -65,7 +65,7 @@ export function codeMatches(db: Db, loginphone: string, code: string): boolean {
   return matches
 }
 
-/** Uses the code up when it matches; the caller's change and this run in one transaction. */
+/** Uses the code up when it matches. */
 export function consumeCode(db: Db, loginphone: string, code: string): boolean {
   if (!codeMatches(db, loginphone, code)) return false
   db.prepare(

@@ -168,21 +168,21 @@ describe('registration by texted code', () => {
     expect(second.body.status).toBe('err')
   })
 
-  it('voids a code after repeated wrong guesses', async () => {
-    await service.call('POST', '/codeGet', { body: { loginphone: '13944445555' } })
-    const verifycode = await textedCode('13944445555')
-    const wrong = verifycode === '000000' ? '111111' : '000000'
-    for (let guess = 0; guess < 5; guess += 1) {
-      const answer = await service.call('POST', '/codeCheck', {
-        body: { loginphone: '13944445555', verifycode: wrong },
-      })
-      expect(answer.body.status).toBe('err')
-    }
-    const right = await service.call('POST', '/codeCheck', {
-      body: { loginphone: '13944445555', verifycode },
-    })
-    expect(right.body.status).toBe('err')
-  })
+  it.each([['/codeCheck'], ['/reg']])(
+    'voids a code after repeated wrong guesses at %s',
+    async (path) => {
+      await service.call('POST', '/codeGet', { body: { loginphone: '13944445555' } })
+      const verifycode = await textedCode('13944445555')
+      const wrong = verifycode === '000000' ? '111111' : '000000'
+      const attempt = (code: string) =>
+        service.call('POST', path, {
+          body: { loginphone: '13944445555', verifycode: code, password: 'secret-1' },
+        })
+      for (let guess = 0; guess < 5; guess += 1)
+        expect((await attempt(wrong)).body.status).toBe('err')
+      expect((await attempt(verifycode)).body.status).toBe('err')
+    },
+  )
 
   it.each([
     [

@@ -97,19 +97,18 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       const { loginphone, verifycode } = request.body
       assertAcceptablePassword(request.body.password)
       const passwordHash = await hashPassword(request.body.password)
-      const user = context.db.transaction(() => {
-        if (findUserByPhone(context.db, loginphone))
-          throw new ServiceError(409, 'phone_taken', '该手机号已被注册')
-        if (!consumeCode(context.db, loginphone, verifycode))
-          throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
-        // Phone accounts are named after their number, which the login field accepts as well.
-        return createAccount(context.db, {
-          username: loginphone,
-          loginphone,
-          nick: `用户${loginphone.slice(-4)}`,
-          passwordHash,
-        })
-      })()
+      // No await from here on, so nothing interleaves; and no transaction, so a wrong guess stays counted.
+      if (findUserByPhone(context.db, loginphone))
+        throw new ServiceError(409, 'phone_taken', '该手机号已被注册')
+      if (!consumeCode(context.db, loginphone, verifycode))
+        throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
+      // Phone accounts are named after their number, which the login field accepts as well.
+      const user = createAccount(context.db, {
+        username: loginphone,
+        loginphone,
+        nick: `用户${loginphone.slice(-4)}`,
+        passwordHash,
+      })
       return signIn(request, reply, context, user)
     },
   )

@@ -17,14 +17,13 @@ interface ResetBody {
 
 async function resetByCode(context: ServiceContext, body: ResetBody & { verifycode: string }) {
   const passwordHash = await hashPassword(body.password)
-  context.db.transaction(() => {
-    const user = findUserByPhone(context.db, body.loginphone)
-    if (!user) throw new ServiceError(404, 'no_account', '该会员不存在')
-    if (!consumeCode(context.db, body.loginphone, body.verifycode))
-      throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
-    setPasswordHash(context.db, user.uid, passwordHash)
-    revokeOtherSessions(context.db, user.uid, null)
-  })()
+  // No await from here on, so nothing interleaves; and no transaction, so a wrong guess stays counted.
+  const user = findUserByPhone(context.db, body.loginphone)
+  if (!user) throw new ServiceError(404, 'no_account', '该会员不存在')
+  if (!consumeCode(context.db, body.loginphone, body.verifycode))
+    throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
+  setPasswordHash(context.db, user.uid, passwordHash)
+  revokeOtherSessions(context.db, user.uid, null)
   return ok(null, { message: '密码重置成功，请重新登录' })
 }
 
