@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -28,6 +26,7 @@ import { verificationRoutes } from './routes/verification'
 import { seedMediaPrefix } from './seed-media'
 import { seedMediaDir } from './seed/media'
 import { SmsGateway } from './sms'
+import speechPlugin from './speech/plugin'
 import storagePlugin from './storage/plugin'
 
 declare module 'fastify' {
@@ -83,21 +82,6 @@ function installReplyEnvelope(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(refusal(500, 'internal', '服务器内部错误，请稍后再试'))
   })
-}
-
-/** Registers a plugin of the media side when its file is present, so the core runs on its own too. */
-async function registerIfPresent(
-  app: FastifyInstance,
-  file: string,
-  options: object,
-): Promise<void> {
-  const path = fileURLToPath(new URL(file, import.meta.url))
-  if (!existsSync(path)) {
-    app.log.warn(`${file} not found; its routes are not served`)
-    return
-  }
-  const plugin = (await import(path)) as { default: Parameters<FastifyInstance['register']>[0] }
-  await app.register(plugin.default, options)
 }
 
 async function serveFiles(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
@@ -157,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
     currentUser: (request) => (request.user ? { id: request.user.uid } : null),
   })
-  await registerIfPresent(app, './speech/plugin.ts', options.speech)
+  await app.register(speechPlugin, options.speech)
   await serveFiles(app, options.clientDir)
   return app
 }
