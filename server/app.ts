@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify'
 import { installAuthentication } from './auth'
@@ -100,6 +101,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Raised before any route is chosen (a broken percent escape), so the error handler never sees it.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).send(refusal(400, 'bad_url', '请求地址有误')),
   })
   const db = openDatabase(options.dataDir)
   app.addHook('onClose', async () => db.close())

@@ -77,6 +77,7 @@ describe('envelope and origins', () => {
   it.each([
     ['an unknown path', 'GET', '/no/such/path', undefined, 404],
     ['a body that is not JSON', 'POST', '/login', '{broken', 400],
+    ['a broken percent escape', 'DELETE', '/mine/dic/%E0%A4%A', undefined, 400],
   ])('answers %s in the error envelope', async (_case, method, url, payload, statusCode) => {
     const answer = await service.app.inject({
       method: method as 'GET',
