@@ -41,10 +41,10 @@ async function main(): Promise<void> {
       ? `Demo password (generated now, shown only this once): ${generatedDemoPassword}`
       : 'Demo password: the one set when the data folder was first seeded (DEMO_PASSWORD or printed then)',
   ]
-  // Generated credentials exist nowhere else, so they are shown once for building a client against them.
+  // A secret is never printed: a client is built against the service with both values set.
   if (speech.generated)
     lines.push(
-      `Speech stand-in credentials (generated): id ${speech.clientId}, secret ${speech.clientSecret}`,
+      'Speech stand-in: SPEECH_CLIENT_ID and SPEECH_CLIENT_SECRET unset, so this run uses credentials of its own; set both to build a client against it',
     )
   process.stdout.write(`${lines.join('\n')}\n`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
