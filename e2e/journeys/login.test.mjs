@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import {
+  DEMO_PHONE,
+  HOME_HASH,
+  baseUrl,
+  demoPassword,
+  launchBrowser,
+  phoneContext,
+  recordLogins,
+  screenshot,
+} from '../browser.mjs'
+
+const atHome = (url) => url.hash === HOME_HASH
+
+describe('the login screen', () => {
+  let browser
+  before(async () => (browser = await launchBrowser()))
+  after(() => browser?.close())
+
+  it('signs the demo user in, refuses a wrong password and prefills the next visit', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const logins = recordLogins(page)
+    await page.goto(`${baseUrl}/#/login`)
+    const user = page.getByPlaceholder('用户名/手机号')
+    const password = page.getByPlaceholder('密码')
+    await user.waitFor()
+    assert.equal(await user.inputValue(), '游客')
+    assert.equal(await password.getAttribute('type'), 'password')
+    for (const text of ['忘记密码？', '快速找回', '使用手机号', '快速注册', '游客进入'])
+      await page.getByText(text, { exact: true }).waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'login')
+
+    await user.fill(DEMO_PHONE)
+    await password.fill(`${demoPassword}-wrong`)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('用户名或密码错误', { exact: true }).waitFor()
+    assert.equal(new URL(page.url()).hash, '#/login')
+    assert.equal(await user.inputValue(), DEMO_PHONE)
+
+    await password.fill(demoPassword)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(atHome, { timeout: 15_000 })
+    assert.deepEqual(logins.at(-1).body, { username: DEMO_PHONE, password: demoPassword })
+
+    await page.goto(`${baseUrl}/#/login`)
+    await page.reload()
+    await user.waitFor()
+    await page.waitForFunction(
+      (phone) => document.querySelector('input[name="user"]')?.value === phone,
+      DEMO_PHONE,
+    )
+    assert.equal(await password.inputValue(), demoPassword)
+    await context.close()
+  })
+
+  it('"游客进入" signs in as a guest bound to the device', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const logins = recordLogins(page)
+    await page.goto(`${baseUrl}/#/login`)
+    await page.getByRole('button', { name: '游客进入' }).click()
+    await page.waitForURL(atHome, { timeout: 15_000 })
+    assert.equal(logins.length, 1)
+    assert.equal(logins[0].body.exp, 999999999)
+    assert.equal(typeof logins[0].body.cid, 'string')
+    await context.close()
+  })
+})
