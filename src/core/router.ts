@@ -13,15 +13,13 @@ import {
   startBackground,
   type PageBackground,
 } from './pageBackground'
+import GuidePage from '../account/GuidePage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
     pageBackground?: PageBackground
   }
 }
-
-/** The tab roots of the home layout: the back key stays put on these. */
-export const featureRootNames = ['learnToSing', 'followToSing', 'Dictionary', 'User', 'examination']
 
 const FeatureHomePage = () => import('../browse/FeatureHomePage.vue')
 const CategoryListPage = () => import('../browse/CategoryListPage.vue')
@@ -109,7 +107,8 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/guide',
     name: 'Guide',
-    component: () => import('../account/GuidePage.vue'),
+    // Shown first on every start: part of the main bundle, not a second round trip.
+    component: GuidePage,
     meta: { pageBackground: startBackground },
     beforeEnter: enterBackground,
   },

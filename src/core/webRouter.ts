@@ -3,7 +3,7 @@ import type { KeyValueStorage, UiKit } from '../platform'
 import { StorageKey, isRecord, readJson } from './store/persistence'
 import type { AppStore } from './store/AppStore'
 import { stepBack } from './backStep'
-import { featureRootNames } from './router'
+import { featureRootNames } from './featureRootNames'
 
 /** The global navigation object, reachable from page scripts outside the screens too. */
 export interface WebRouter {
