@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../platform'
-import { StorageKey, isRecord, readJson } from '../core/store/persistence'
+import { StorageKey, readJson } from '../core/store/persistence'
+import { isRecord } from '../core/isRecord'
 import type { UserAttributes } from '../service/records'
 
 export type UserRecord = Partial<UserAttributes>

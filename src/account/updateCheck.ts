@@ -1,5 +1,5 @@
 import type { Clock, Device, HttpResponse, UiKit } from '../platform'
-import { isRecord } from '../core/store/persistence'
+import { isRecord } from '../core/isRecord'
 
 /** The manifest entry of one platform, as the screens keep it. */
 export interface ManifestEntry {

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import type { KeyValueStorage, UiKit } from '../platform'
-import { StorageKey, isRecord, readJson } from './store/persistence'
+import { StorageKey, readJson } from './store/persistence'
+import { isRecord } from './isRecord'
 import type { AppStore } from './store/AppStore'
 import { stepBack } from './backStep'
 import { featureRootNames } from './featureRootNames'

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { readSignIn } from './signIn'
 import { jsonReply, noReply } from '../platform/fake'
 import type { HttpRequest } from '../platform'
 import type { ApiClient } from './ApiClient'
@@ -433,6 +434,18 @@ describe('sign-in effects', () => {
     expect(store.getters.userData).toEqual({})
     expect(platform.storage.entries.size).toBe(0)
     expect(platform.analytics.events).toEqual([])
+  })
+  it('treats an empty reply body as a failure that changes nothing', async () => {
+    const { api, platform, store } = createTestClient({ handler: () => jsonReply(null, 200) })
+    const reply = await api.login({ cid: 'device-1', exp: 999999999 })
+    expect(reply.status).toBeUndefined()
+    expect(reply.error).toBeDefined()
+    expect(platform.secrets.entries.size).toBe(0)
+    expect(store.getters.loginStatus).toBe(false)
+  })
+
+  it('reads no sign-in from a body that is not a record', () => {
+    expect(readSignIn(null as never, { cid: 'd', exp: 999999999 }, 'guest.svg')).toBeNull()
   })
 })
 

@@ -44,6 +44,7 @@ import type {
 } from './records'
 import { RequestLayer, sendWithHooks } from './request'
 import { analyticsAttributes, readSignIn } from './signIn'
+import { isRecord } from '../core/isRecord'
 
 export interface ApiClientDependencies {
   platform: Platform
@@ -56,10 +57,6 @@ type UploadReply = Reply<ResourceItem<UploadResult>>
 
 /** Ids from the service become one path segment each, whatever characters they hold. */
 const segment = (id: Id): string => encodeURIComponent(String(id))
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The `data` member of a reply; a reply without it is a failure of the operation. */
 async function dataOf<D>(reply: Reply<D>): Promise<D> {

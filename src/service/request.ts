@@ -2,6 +2,7 @@ import type { HttpMethod, HttpRequest, HttpResponse, Platform, SecretStorage } f
 import { StorageKey } from '../core/store/persistence'
 import type { ServiceReply } from './records'
 import { RequestCache, cacheKey } from './requestCache'
+import { isRecord } from '../core/isRecord'
 
 export const OFFLINE_NOTICE = '请检查网络连接状态'
 const OFFLINE_NOTICE_MS = 1500
@@ -44,10 +45,6 @@ export function withQuery(url: string, params?: QueryParams): string {
 export function sendWithHooks(platform: HookPlatform, request: HttpRequest): Promise<HttpResponse> {
   if (!platform.device.isOnline()) platform.ui.toast(OFFLINE_NOTICE, OFFLINE_NOTICE_MS)
   return platform.http.send(request)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -1,15 +1,12 @@
 import type { UserRecordWithPassword } from '../core/store/AppStore'
 import type { LoginBody, RegistrationBody, ServiceReply, UserIdentity, UserItem } from './records'
+import { isRecord } from '../core/isRecord'
 
 /** What a successful sign-in reply hands to the request layer, the store and analytics. */
 export interface SignIn {
   token: string
   identity: UserIdentity
   record: UserRecordWithPassword
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -22,6 +19,7 @@ export function readSignIn(
   request: LoginBody | RegistrationBody,
   guestPictureUrl: string,
 ): SignIn | null {
+  if (typeof reply !== 'object' || reply === null) return null
   if ('error' in reply || !isRecord(reply.data) || !isRecord(reply.meta)) return null
   const { type, id, attributes } = reply.data
   const token = reply.meta.token

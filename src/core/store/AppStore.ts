@@ -1,14 +1,9 @@
 import { reactive, readonly, watch } from 'vue'
 import type { KeyValueStorage, SecretStorage } from '../../platform'
 import type { UserAttributes, UserIdentity } from '../../service/records'
+import { isRecord } from '../isRecord'
 import { mutations, type MutationName, type MutationPayloads } from './mutations'
-import {
-  StorageKey,
-  isRecord,
-  migratePlainSecrets,
-  passwordSecretName,
-  readJson,
-} from './persistence'
+import { StorageKey, migratePlainSecrets, passwordSecretName, readJson } from './persistence'
 import {
   initialCommonState,
   type AppState,

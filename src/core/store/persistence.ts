@@ -1,5 +1,6 @@
 import type { KeyValueStorage, SecretStorage } from '../../platform'
 import type { UserAttributes } from '../../service/records'
+import { isRecord } from '../isRecord'
 
 /** The persisted keys this store reads and writes. */
 export const StorageKey = {
@@ -18,10 +19,6 @@ export function readJson(storage: KeyValueStorage, key: string): unknown {
   } catch {
     return undefined
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The secret's name for an account's remembered password. */
