@@ -85,12 +85,10 @@ export default async function speechPlugin(
     async (request, reply) => {
       const { grant_type, client_id = '', client_secret = '' } = request.query
       if (grant_type !== 'client_credentials')
-        return reply
-          .code(400)
-          .send({
-            error: 'unsupported_grant_type',
-            error_description: 'only client_credentials is supported',
-          })
+        return reply.code(400).send({
+          error: 'unsupported_grant_type',
+          error_description: 'only client_credentials is supported',
+        })
       const idMatches = sameSecret(client_id, options.clientId)
       const secretMatches = sameSecret(client_secret, options.clientSecret)
       if (!idMatches || !secretMatches)
