@@ -51,7 +51,10 @@ export function readSettings(env: Env, origin: string): Settings {
   const serviceBaseUrl = trimSlash(text(env.VITE_SERVICE_BASE_URL, origin))
   return {
     serviceBaseUrl,
-    updateManifestUrl: text(env.VITE_UPDATE_MANIFEST_URL, `${serviceBaseUrl}/upload_files/manifest.json`),
+    updateManifestUrl: text(
+      env.VITE_UPDATE_MANIFEST_URL,
+      `${serviceBaseUrl}/upload_files/manifest.json`,
+    ),
     speechTokenUrl: text(env.VITE_SPEECH_TOKEN_URL, `${serviceBaseUrl}/oauth/2.0/token`),
     speechRecognitionUrl: text(env.VITE_SPEECH_RECOGNITION_URL, `${serviceBaseUrl}/server_api`),
     speechClientId: text(env.VITE_SPEECH_CLIENT_ID),
@@ -61,10 +64,7 @@ export function readSettings(env: Env, origin: string): Settings {
     analyticsEventKey: text(env.VITE_ANALYTICS_EVENT_KEY),
     guestPictureUrl: text(env.VITE_GUEST_PICTURE_URL, guestPicture),
     appVersion: text(env.VITE_APP_VERSION, '2.2.092409'),
-    aboutNotice: text(
-      env.VITE_ABOUT_NOTICE,
-      'Quavera 用歌声学习语文、英语、数学和百科知识。',
-    ),
+    aboutNotice: text(env.VITE_ABOUT_NOTICE, 'Quavera 用歌声学习语文、英语、数学和百科知识。'),
   }
 }
 
