@@ -10,6 +10,7 @@ import {
   recordLogins,
   screenshot,
 } from '../browser.mjs'
+import { readableStorage } from '../plainSecrets.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 
@@ -41,9 +42,19 @@ describe('the login screen', () => {
     assert.equal(await user.inputValue(), DEMO_PHONE)
 
     await password.fill(demoPassword)
+    const signedIn = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/login' && response.status() === 200,
+    )
     await page.getByRole('button', { name: '登录', exact: true }).click()
+    const token = (await (await signedIn).json()).meta.token
     await page.waitForURL(atHome, { timeout: 15_000 })
     assert.deepEqual(logins.at(-1).body, { username: DEMO_PHONE, password: demoPassword })
+
+    const kept = await readableStorage(page)
+    assert.ok(kept.includes(DEMO_PHONE), 'the search reads the stored user record')
+    assert.match(kept, /quavera\/secrets:.+/, 'the search reads the protected secrets')
+    assert.ok(!kept.includes(demoPassword), 'the password is nowhere in plain text')
+    assert.ok(!kept.includes(token), 'the token is nowhere in plain text')
 
     await page.goto(`${baseUrl}/#/login`)
     await page.reload()
