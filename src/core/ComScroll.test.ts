@@ -12,6 +12,7 @@ interface FakeScroller {
   handlers: Map<string, Handler>
   maxScrollY: number
   refresh: () => void
+  calls: unknown[][]
 }
 
 const created = vi.hoisted(() => [] as FakeScroller[])
@@ -21,6 +22,7 @@ vi.mock('@better-scroll/core', () => ({
     handlers = new Map<string, Handler>()
     maxScrollY = -400
     refresh = vi.fn()
+    calls: unknown[][] = []
     options: Record<string, unknown>
     constructor(_element: HTMLElement, options: Record<string, unknown>) {
       this.options = options
@@ -30,6 +32,18 @@ vi.mock('@better-scroll/core', () => ({
       this.handlers.set(name, handler)
     }
     destroy() {}
+    disable() {
+      this.calls.push(['disable'])
+    }
+    enable() {
+      this.calls.push(['enable'])
+    }
+    scrollTo(...args: unknown[]) {
+      this.calls.push(['scrollTo', ...args])
+    }
+    scrollToElement(...args: unknown[]) {
+      this.calls.push(['scrollToElement', ...args])
+    }
   },
 }))
 
@@ -117,6 +131,27 @@ describe('ComScroll', () => {
     expect(created[0]!.refresh).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(created[0]!.refresh).toHaveBeenCalledOnce()
+  })
+
+  it('passes its operations on to the scroller once it exists', () => {
+    const wrapper = mountScroll()
+    const exposed = wrapper.vm as unknown as {
+      disable(): void
+      enable(): void
+      scrollTo(x: number, y: number, time?: number): void
+      scrollToElement(element: string, time?: number): void
+    }
+    vi.advanceTimersByTime(500)
+    exposed.disable()
+    exposed.enable()
+    exposed.scrollTo(0, -120, 300)
+    exposed.scrollToElement('.row-3', 200)
+    expect(created[0]!.calls).toEqual([
+      ['disable'],
+      ['enable'],
+      ['scrollTo', 0, -120, 300],
+      ['scrollToElement', '.row-3', 200, false, false],
+    ])
   })
 
   it('does nothing before the scroller exists, nor after it is gone', () => {
