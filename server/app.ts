@@ -11,6 +11,8 @@ import { installAuthentication } from './auth'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { seedDatabase, type SeedResult } from './db/seed'
+import { installJsonBodyParser } from './json-body'
+import { withRedactedRequests } from './log-redaction'
 import { seedManifestFile } from './manifest'
 import { refusal, ServiceError } from './reply'
 import { accountRoutes } from './routes/accounts'
@@ -99,7 +101,7 @@ async function serveFiles(app: FastifyInstance, clientDir: string | undefined): 
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRedactedRequests(options.logger),
     routerOptions: { ignoreTrailingSlash: true },
     // Raised before any route is chosen (a broken percent escape), so the error handler never sees it.
     frameworkErrors: (_error, _request, reply) =>
@@ -116,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
   }
   installReplyEnvelope(app)
+  installJsonBodyParser(app)
   await app.register(cors, {
     origin: allowedOrigins,
     credentials: true,

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { manifestPath } from '../manifest'
 import { startService, type TestService } from '../test/harness'
@@ -78,6 +79,8 @@ describe('envelope and origins', () => {
     ['an unknown path', 'GET', '/no/such/path', undefined, 404],
     ['a body that is not JSON', 'POST', '/login', '{broken', 400],
     ['a broken percent escape', 'DELETE', '/mine/dic/%E0%A4%A', undefined, 400],
+    ['a POST whose JSON body is empty', 'POST', '/login', '', 400],
+    ['a body that poisons the prototype', 'POST', '/login', '{"__proto__":{"cid":"x"}}', 400],
   ])('answers %s in the error envelope', async (_case, method, url, payload, statusCode) => {
     const answer = await service.app.inject({
       method: method as 'GET',
@@ -116,6 +119,77 @@ describe('envelope and origins', () => {
       .icon as string
     const file = await service.app.inject({ method: 'GET', url: new URL(icon).pathname })
     expect(file.statusCode).toBe(200)
+  })
+})
+
+describe("requests in the client's own form", () => {
+  // The client names a JSON body on every request; some HTTP clients then send "Content-Length: 0".
+  const withoutBody = (token: string) => ({
+    'x-token': token,
+    'content-type': 'application/json',
+    'content-length': '0',
+  })
+
+  async function markedWord(token: string): Promise<string> {
+    await service.call('POST', '/mine/dic', { token, body: { key: '星星', content: { A: '' } } })
+    return `/mine/dic/${encodeURIComponent('星星')}`
+  }
+
+  async function recording(token: string): Promise<string> {
+    const song = (await service.call('GET', '/media?filter=fid&fid=44&limit=1')).body.data[0]
+    const saved = await service.call('POST', '/rec', {
+      token,
+      body: { score: 1, media_id: song.id, rec_data: [], rec_concat: '/files/a.mp3' },
+    })
+    return `/rec/${saved.body.data.attributes.rec_id}`
+  }
+
+  it.each([
+    ['a marked word', markedWord],
+    ['a recording', recording],
+  ])('deletes %s by a DELETE that names a JSON body but carries none', async (_case, create) => {
+    const token = await service.guestToken('deleting-device')
+    const path = await create(token)
+    const answer = await service.app.inject({
+      method: 'DELETE',
+      url: path,
+      headers: withoutBody(token),
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json().status).toBe('ok')
+    const again = await service.app.inject({
+      method: 'DELETE',
+      url: path,
+      headers: withoutBody(token),
+    })
+    expect(again.statusCode).toBe(404)
+  })
+})
+
+describe('service log', () => {
+  it('records the speech token request without its client secret', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const speech = { clientId: 'C'.repeat(24), clientSecret: 'f3'.repeat(16) }
+    const logged = await startService({ logger: { level: 'info', stream }, speech })
+    try {
+      const token = await logged.app.inject({
+        method: 'GET',
+        url: `/oauth/2.0/token?grant_type=client_credentials&client_id=${speech.clientId}&client_secret=${speech.clientSecret}`,
+      })
+      expect(token.statusCode).toBe(200)
+      expect(lines.find((line) => line.includes('/oauth/2.0/token'))).toContain(
+        `client_id=${speech.clientId}`,
+      )
+      expect(lines.join('')).not.toContain(speech.clientSecret)
+    } finally {
+      await logged.close()
+    }
   })
 })
 
