@@ -35,6 +35,24 @@ describe('paper list', () => {
     expect(titles).toEqual(expected.map((paper) => paper.title).sort())
   })
 
+  it('gives every member the client reads', async () => {
+    const [paper] = await papers('fid=54&level=-1')
+    expect(paper).toMatchObject({
+      type: 'paper',
+      id: expect.any(Number),
+      links: { self: expect.stringMatching(/^http/) },
+      attributes: {
+        title: expect.any(String),
+        cover: expect.stringMatching(/^http/),
+        is_marked: '0',
+        hits: expect.any(Number),
+        posttime: expect.any(Number),
+      },
+    })
+    const { posttime } = paper!.attributes as unknown as { posttime: number }
+    expect(Number.isInteger(posttime) && posttime < Date.now() / 1000 + 1).toBe(true)
+  })
+
   it('has at least two papers of five questions or more per subject, with both kinds of question', () => {
     for (const subject of Object.keys(examFids)) {
       const own = seedPapers.filter((paper) => paper.subject === subject)

@@ -135,6 +135,18 @@ describe('upload', () => {
   })
 
   it.each([
+    ['two pictures', ['f_0', 'f_1']],
+    ['an empty form', []],
+  ])('answers one stored address per field for %s', async (_case, fields) => {
+    const reply = await upload(fields.map((field) => ({ field, filename: 'me.png', bytes: png })))
+    expect(reply.json()).toMatchObject({ status: 'ok', data: { type: 'upload' } })
+    const { attributes } = reply.json().data
+    expect(Object.keys(attributes)).toEqual(fields)
+    for (const field of fields)
+      expect(attributes[field].url).toMatch(new RegExp(`^http://${host}/files/[0-9a-f]{32}\\.png$`))
+  })
+
+  it.each([
     ['a parent path', '../../etc/passwd'],
     ['a folder', 'a/b.amr'],
     ['a backslash path', '..\\..\\x.amr'],
