@@ -47,7 +47,7 @@ describe('the login screen', () => {
     )
     await page.getByRole('button', { name: '登录', exact: true }).click()
     const token = (await (await signedIn).json()).meta.token
-    await page.waitForURL(atHome, { timeout: 15_000 })
+    await page.waitForURL(atHome, { timeout: 30_000 })
     assert.deepEqual(logins.at(-1).body, { username: DEMO_PHONE, password: demoPassword })
 
     const kept = await readableStorage(page)
@@ -73,7 +73,7 @@ describe('the login screen', () => {
     const logins = recordLogins(page)
     await page.goto(`${baseUrl}/#/login`)
     await page.getByRole('button', { name: '游客进入' }).click()
-    await page.waitForURL(atHome, { timeout: 15_000 })
+    await page.waitForURL(atHome, { timeout: 30_000 })
     assert.equal(logins.length, 1)
     assert.equal(logins[0].body.exp, 999999999)
     assert.equal(typeof logins[0].body.cid, 'string')

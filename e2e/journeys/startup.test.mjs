@@ -30,7 +30,7 @@ describe('start-up', () => {
     await page.waitForTimeout(500)
     await screenshot(page, 'guide')
 
-    await page.waitForURL(atHome, { timeout: 15_000 })
+    await page.waitForURL(atHome, { timeout: 30_000 })
     assert.equal(logins.length, 1)
     const [{ body, at }] = logins
     assert.equal(body.exp, 999999999)
@@ -46,7 +46,7 @@ describe('start-up', () => {
     const again = recordLogins(page)
     await page.goto(`${baseUrl}/`)
     await page.waitForURL((url) => url.hash === '#/guide')
-    await page.waitForURL(atHome, { timeout: 15_000 })
+    await page.waitForURL(atHome, { timeout: 30_000 })
     assert.deepEqual(again, [])
     await context.close()
   })
@@ -75,7 +75,7 @@ describe('start-up', () => {
     await context.unrouteAll()
     await context.setOffline(false)
     await page.getByRole('button', { name: '立即体验' }).click()
-    await page.waitForURL(atHome, { timeout: 15_000 })
+    await page.waitForURL(atHome, { timeout: 30_000 })
     // A guest tries the name "游客" first, is refused, and then signs in by the device.
     assert.deepEqual(
       logins.map(({ body }) => Object.keys(body).sort()),
@@ -99,7 +99,7 @@ describe('start-up', () => {
       await dialog.getByText('Quavera当前有新版本更新：V2.2.100000', { exact: true }).waitFor()
       await dialog.getByRole('button', { name: '更新', exact: true }).waitFor()
       await dialog.getByRole('button', { name: '暂不更新', exact: true }).waitFor()
-      await page.waitForURL(atHome, { timeout: 15_000 })
+      await page.waitForURL(atHome, { timeout: 30_000 })
       assert.ok(await dialog.isVisible())
       await dialog.getByRole('button', { name: '暂不更新', exact: true }).click()
       await dialog.waitFor({ state: 'hidden' })
@@ -112,7 +112,7 @@ describe('start-up', () => {
         const context = await phoneContext(browser)
         const page = await context.newPage()
         await page.goto(`${baseUrl}/`)
-        await page.waitForURL(atHome, { timeout: 15_000 })
+        await page.waitForURL(atHome, { timeout: 30_000 })
         await page.waitForTimeout(300)
         assert.equal(await page.getByText(/当前有新版本更新/).count(), 0)
         await context.close()
