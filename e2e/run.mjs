@@ -84,14 +84,19 @@ const service = startService({
 let exitCode = 1
 try {
   const baseUrl = await service.ready
-  // One journey at a time: they share the service and its published manifest.
-  const run = runNode(['--test', '--test-concurrency=1', journeys], {
-    ...env,
-    E2E_BASE_URL: baseUrl,
-    E2E_DATA_DIR: dataDir,
-    E2E_ARTIFACTS: artifacts,
-    DEMO_PASSWORD,
-  })
+  // One journey at a time: they share the service and its published manifest. Journey files
+  // named on the command line (`npm run test:e2e -- e2e/journeys/login.test.mjs`) run alone.
+  const chosen = process.argv.slice(2)
+  const run = runNode(
+    ['--test', '--test-concurrency=1', ...(chosen.length ? chosen : [journeys])],
+    {
+      ...env,
+      E2E_BASE_URL: baseUrl,
+      E2E_DATA_DIR: dataDir,
+      E2E_ARTIFACTS: artifacts,
+      DEMO_PASSWORD,
+    },
+  )
   exitCode = await run.exited
 } catch (error) {
   console.error(error)
