@@ -21,6 +21,7 @@ import type {
   UiKit,
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
+import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import { systemClock, systemTimers } from './system'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -74,6 +75,13 @@ export class FakeUi implements UiKit {
   confirm(options: ConfirmOptions): Promise<boolean> {
     this.confirms.push(options)
     return Promise.resolve(this.confirmAnswer)
+  }
+
+  readonly alerts: string[] = []
+
+  alert(message: string): Promise<void> {
+    this.alerts.push(message)
+    return Promise.resolve()
   }
 }
 
@@ -135,6 +143,32 @@ export class FakeBridge implements Bridge {
   }
 }
 
+/** Share services the test sets; every message sent is recorded. */
+export class FakeShare implements Share {
+  serviceList: ShareServiceInfo[] | Error = []
+  /** A reason `send` and `systemSheet` reject with; null lets them succeed. */
+  failure: Error | null = null
+  readonly sent: { id: string; message: ShareMessage }[] = []
+  readonly sheets: { text: string; link: string }[] = []
+
+  services(): Promise<ShareServiceInfo[]> {
+    const list = this.serviceList
+    return list instanceof Error ? Promise.reject(list) : Promise.resolve(list)
+  }
+
+  send(id: string, message: ShareMessage): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure)
+    this.sent.push({ id, message })
+    return Promise.resolve()
+  }
+
+  systemSheet(message: { text: string; link: string }): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure)
+    this.sheets.push(message)
+    return Promise.resolve()
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seededRandom(seed: number): { next(): number } {
   let state = seed >>> 0
@@ -170,6 +204,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics
   device: FakeDevice
   bridge: FakeBridge
+  share: FakeShare
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -192,5 +227,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     timers: systemTimers,
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
+    share: new FakeShare(),
   }
 }

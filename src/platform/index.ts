@@ -1,3 +1,5 @@
+import type { Share } from './share'
+
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
  * (web or native) at start-up and hands it down; tests build a fake one. Nothing outside this
@@ -66,6 +68,8 @@ export interface UiKit {
   closeLoading(): void
   /** Resolves true on confirmation, false on dismissal. Does not block. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** A message with one button; resolves when it is dismissed. */
+  alert(message: string): Promise<void>
 }
 
 export interface Analytics {
@@ -120,4 +124,5 @@ export interface Platform {
   timers: Timers
   clock: Clock
   random: Random
+  share: Share
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createNativeShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from '../web/analytics'
@@ -27,5 +28,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     timers: systemTimers,
     clock: systemClock,
     random: systemRandom,
+    share: createNativeShare(),
   }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from './analytics'
@@ -22,5 +23,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     timers: systemTimers,
     clock: systemClock,
     random: systemRandom,
+    share: createWebShare(),
   }
 }

@@ -1,6 +1,7 @@
 import {
   allowMultipleToast,
   showConfirmDialog,
+  showDialog,
   showLoadingToast,
   showToast,
   type ToastWrapperInstance,
@@ -52,6 +53,9 @@ export function createVantUi(): UiKit {
       } catch {
         return false
       }
+    },
+    async alert(message: string): Promise<void> {
+      await showDialog({ message }).catch(() => undefined)
     },
   }
 }
