@@ -22,6 +22,7 @@ import type {
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
+import type { Sound } from './sound'
 import { systemClock, systemTimers } from './system'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -169,6 +170,15 @@ export class FakeShare implements Share {
   }
 }
 
+/** Records every address played. */
+export class FakeSound implements Sound {
+  readonly played: string[] = []
+
+  play(address: string): void {
+    this.played.push(address)
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seededRandom(seed: number): { next(): number } {
   let state = seed >>> 0
@@ -205,6 +215,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   bridge: FakeBridge
   share: FakeShare
+  sound: FakeSound
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -228,5 +239,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
+    sound: new FakeSound(),
   }
 }

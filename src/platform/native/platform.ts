@@ -4,6 +4,8 @@ import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from '../web/analytics'
 import { createVantUi } from '../web/ui'
+// The shell's web view plays audio itself, so the browser's player serves the phone too.
+import { createWebSound } from '../web/sound'
 import { createNativeBridge } from './bridge'
 import { createNativeDevice } from './device'
 import { createNativeHttp } from './http'
@@ -29,5 +31,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     clock: systemClock,
     random: systemRandom,
     share: createNativeShare(),
+    sound: createWebSound(),
   }
 }
