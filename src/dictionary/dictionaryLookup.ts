@@ -1,4 +1,4 @@
-import { reactive } from '@vue/reactivity'
+import { reactive } from 'vue'
 import { readJson } from '../core/store/persistence'
 import type { Platform } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
@@ -16,8 +16,6 @@ import {
   textOf,
   textsOf,
   webEntryOf,
-  type DataExplain,
-  type SentenceExplain,
 } from './explanation'
 import type { SoundKind } from './pronunciation'
 import type { SoundPlayer } from './SoundPlayer'
