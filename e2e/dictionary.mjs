@@ -59,14 +59,19 @@ export async function openDictionary(page) {
 export async function lookUp(page, word) {
   // The indicator opens before the request goes out, so once it is sent "hidden" means closed.
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === LOOKUP_PATH)
-  await searchField(page).fill(word)
-  await page.getByRole('button', { name: '查词', exact: true }).click()
+  await startLookUp(page, word)
   await sent
   await indicatorClosed(page)
 }
 
-export const indicatorClosed = (page) =>
-  page.getByText('searching...', { exact: true }).waitFor({ state: 'hidden' })
+export async function startLookUp(page, word) {
+  await searchField(page).fill(word)
+  await page.getByRole('button', { name: '查词', exact: true }).click()
+}
+
+export const indicator = (page) => page.getByText('searching...', { exact: true })
+
+export const indicatorClosed = (page) => indicator(page).waitFor({ state: 'hidden' })
 
 /** Waits for a toast with exactly this text. */
 export const toast = (page, text) =>
