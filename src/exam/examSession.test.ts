@@ -302,6 +302,18 @@ describe('handing in', () => {
     expect(exam.platform.ui.loadingShown).toHaveLength(1)
   })
 
+  it('leaves the flags alone when the reply comes after the screen was left', async () => {
+    const exam = await openExam(() => jsonReply({ status: 'err' }, 500))
+    exam.store.setTestStatus(false)
+    const handingIn = exam.session.patchExamination()
+    exam.session.stop()
+    exam.store.setTestStatus(true)
+    await handingIn
+    expect(exam.store.getters.testDone).toBe(true)
+    expect(exam.platform.ui.loading).toBeNull()
+    expect(exam.platform.ui.toasts).toEqual([])
+  })
+
   it.each<[string, FakeHandler]>([
     ['no reply', noReply],
     ['an HTTP 500', () => jsonReply('<html>Internal Server Error</html>', 500)],

@@ -87,6 +87,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
   })
   const pending = new Set<TimerHandle>()
   let touchOrigin = { x: 0, y: 0 }
+  let stopped = false
 
   function later(step: () => void, ms: number): void {
     const handle = timers.setTimeout(() => {
@@ -213,6 +214,8 @@ export function createExamSession(deps: ExamSessionDependencies) {
       const path = state.paperContent.attributes.test_id
       const body = answerSheet(state.paperContent)
       const reply = await api.patchPaperContent({ path, body }).catch(() => undefined)
+      // Once the screen is left, the leaving has settled the flags; a late reply must not undo it.
+      if (stopped) return
       store.setTestStatus(true)
       const graded = readGradedTest(reply)
       if (!graded) {
@@ -235,6 +238,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
   }
 
   function stop(): void {
+    stopped = true
     stopFollowing()
     pending.forEach((handle) => timers.clearTimeout(handle))
     pending.clear()
