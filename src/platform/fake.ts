@@ -22,6 +22,7 @@ import type {
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
+import type { Orientation, OrientationLock } from './orientation'
 import { systemClock, systemTimers } from './system'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -169,6 +170,16 @@ export class FakeShare implements Share {
   }
 }
 
+/** Records every orientation lock asked for. */
+export class FakeOrientation implements Orientation {
+  readonly locks: OrientationLock[] = []
+
+  lock(orientation: OrientationLock): Promise<void> {
+    this.locks.push(orientation)
+    return Promise.resolve()
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seededRandom(seed: number): { next(): number } {
   let state = seed >>> 0
@@ -205,6 +216,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   bridge: FakeBridge
   share: FakeShare
+  orientation: FakeOrientation
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -228,5 +240,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
+    orientation: new FakeOrientation(),
   }
 }

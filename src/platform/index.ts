@@ -1,4 +1,5 @@
 import type { Share } from './share'
+import type { Orientation } from './orientation'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -125,4 +126,5 @@ export interface Platform {
   clock: Clock
   random: Random
   share: Share
+  orientation: Orientation
 }
