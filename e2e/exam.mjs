@@ -21,19 +21,54 @@ export async function listPapers(page) {
   return reply.data.map((paper) => ({ id: paper.id, title: paper.attributes.title }))
 }
 
-/** Opens a paper by its route, in the app, and resolves with the test the service started. */
-export async function openPaper(page, paper) {
-  const test = page.waitForResponse(
+const testResponse = (page) =>
+  page.waitForResponse(
     (response) =>
       response.request().method() === 'GET' &&
-      new URL(response.url()).pathname === `/paper/${paper.id}/test`,
+      /^\/paper\/[^/]+\/test$/.test(new URL(response.url()).pathname),
   )
+
+/** Opens a paper by its route, in the app, and resolves with the test the service started. */
+export async function openPaper(page, paper) {
+  const test = testResponse(page)
   await page.evaluate(
     (hash) => (location.hash = hash),
     `#/homePage/examination/detail/${paper.id}/${encodeURIComponent(paper.title)}`,
   )
   await page.locator('.com-answer-start').waitFor()
   return test
+}
+
+/**
+ * The examination tab's list of papers, once it has settled: while the tab opens, a screen
+ * that is going away can still show a second copy of the list.
+ */
+export async function openExamTab(page) {
+  await page.locator('.com-footer-tab', { hasText: '题库' }).tap()
+  await listSettled(page)
+}
+
+function listSettled(page) {
+  return page.waitForFunction(() => {
+    const titles = [...document.querySelectorAll('.com-content-tile .com-content-title')]
+    const texts = titles.map((title) => title.textContent)
+    return texts.length > 0 && new Set(texts).size === texts.length
+  })
+}
+
+/** Opens the paper with this title from the examination tab's list. */
+export async function openFromList(page, title) {
+  await listSettled(page)
+  const test = testResponse(page)
+  await page.locator('.com-content-tile', { hasText: title }).tap()
+  await page.locator('.com-answer-start').waitFor()
+  return test
+}
+
+/** Starts the test from the answer card and waits until the card has faded out of the way. */
+export async function startTest(page) {
+  await page.locator('.com-answer-start').tap()
+  await page.locator(ANSWER_CARD).waitFor({ state: 'detached' })
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   openPaper,
   option,
   signInAsGuest,
+  startTest,
   waitForQuestion,
 } from '../exam.mjs'
 
@@ -44,6 +45,20 @@ describe('the exam when the service fails', () => {
   })
   after(() => browser?.close())
 
+  it('sends a guest to registration when the paper list fails to load', async () => {
+    const own = await phoneContext(browser)
+    const listPage = await own.newPage()
+    await signInAsGuest(listPage, baseUrl)
+    await listPage.route(
+      (url) => url.pathname === '/paper',
+      (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    )
+    await listPage.locator('.com-footer-tab', { hasText: '题库' }).tap()
+    await listPage.getByText('游客身份，请注册账号使用').first().waitFor()
+    await listPage.waitForURL((url) => url.hash === '#/register')
+    await own.close()
+  })
+
   for (const [name, fault] of faults.slice(0, 2)) {
     it(`shows no questions when the test gets ${name}, and the bar still answers`, async () => {
       await page.route(TEST_ADDRESS, fault)
@@ -51,8 +66,7 @@ describe('the exam when the service fails', () => {
         (hash) => (location.hash = hash),
         `#/homePage/examination/detail/${papers[0].id}/${encodeURIComponent(papers[0].title)}`,
       )
-      await page.locator('.com-answer-start').tap()
-      await page.locator(ANSWER_CARD).waitFor({ state: 'detached' })
+      await startTest(page)
       assert.equal(await page.locator('.exam-title').textContent(), papers[0].title)
       assert.equal(await page.locator('.exam-question').count(), 0)
       await page.getByRole('button', { name: '下一题' }).tap()
@@ -80,7 +94,7 @@ describe('the exam when the service fails', () => {
       const paper = papers[index + 1]
       const test = (await (await openPaper(page, paper)).json()).data.attributes
       const total = test.questions.length
-      await page.locator('.com-answer-start').tap()
+      await startTest(page)
       await waitForQuestion(page, 1, total)
       await option(page, 1).tap()
 

@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { HOME_HASH, baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+
+const LIST_HASH = '#/homePage/examination'
+const atList = (url) => url.hash === LIST_HASH
 import {
   ANSWER_CARD,
   CHOOSER,
   chosenLetters,
   listPapers,
-  openPaper,
+  openExamTab,
+  openFromList,
   option,
   pressBackKey,
   signInAsGuest,
+  startTest,
   swipe,
   waitForQuestion,
 } from '../exam.mjs'
@@ -40,7 +45,10 @@ describe('taking a paper', () => {
     const page = await context.newPage()
     await signInAsGuest(page, baseUrl)
     const [paper] = await listPapers(page)
-    const test = (await (await openPaper(page, paper)).json()).data.attributes
+    await openExamTab(page)
+    const titles = await page.locator('.com-content-tile .com-content-title').allTextContents()
+    assert.ok(titles.includes(paper.title), 'the tab lists the papers')
+    const test = (await (await openFromList(page, paper.title)).json()).data.attributes
     const total = test.questions.length
     assert.deepEqual(
       test.questions.slice(0, 3).map((q) => [q.type, q.answer]),
@@ -55,8 +63,7 @@ describe('taking a paper', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-answer-card')
 
-    await page.locator('.com-answer-start').tap()
-    await page.locator(ANSWER_CARD).waitFor({ state: 'detached' })
+    await startTest(page)
     await waitForQuestion(page, 1, total)
     await option(page, 1).tap()
     assert.equal(await chosenLetters(page), 'b')
@@ -142,8 +149,8 @@ describe('taking a paper', () => {
     assert.equal(handIns.length, 1, 'a second hand-in after grading sends nothing')
 
     await pressBackKey(page)
-    await page.waitForURL((url) => url.hash === HOME_HASH)
-    await openPaper(page, paper)
+    await page.waitForURL(atList)
+    await openFromList(page, paper.title)
     assert.equal(await page.locator('.com-answer-score-card').count(), 0)
     await context.close()
   })
@@ -153,8 +160,9 @@ describe('taking a paper', () => {
     const page = await context.newPage()
     await signInAsGuest(page, baseUrl)
     const [, paper] = await listPapers(page)
-    const test = (await (await openPaper(page, paper)).json()).data.attributes
-    await page.locator('.com-answer-start').tap()
+    await openExamTab(page)
+    const test = (await (await openFromList(page, paper.title)).json()).data.attributes
+    await startTest(page)
     await waitForQuestion(page, 1, test.questions.length)
     await option(page, 0).tap()
 
@@ -166,14 +174,10 @@ describe('taking a paper', () => {
     assert.match(new URL(page.url()).hash, /^#\/homePage\/examination\/detail\//)
     assert.equal(await chosenLetters(page), 'a')
 
-    // Opened by its address, the exam has no list state to return to: confirming ends the
-    // test and stays, and the next back key leaves.
     await pressBackKey(page)
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await dialog.waitFor({ state: 'hidden' })
-    await pressBackKey(page)
-    await page.waitForURL((url) => url.hash === HOME_HASH)
-    await openPaper(page, paper)
+    await page.waitForURL(atList)
+    await openFromList(page, paper.title)
     await context.close()
   })
 })
