@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
+import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
 import {
   ANSWER_CARD,
   CHOOSER,
@@ -103,6 +103,7 @@ describe('the exam when the service fails', () => {
       await page.route(HAND_IN_ADDRESS, fault)
       await page.locator('.exam-hand-in').tap()
       await notice.waitFor()
+      if (index === 0) await screenshot(page, 'exam-hand-in-failed')
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       assert.equal(await page.locator(ANSWER_CARD).count(), 0, 'still answering')
       assert.equal(await chosenLetters(page), 'b')

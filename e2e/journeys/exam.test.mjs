@@ -131,6 +131,8 @@ describe('taking a paper', () => {
     await page.locator('.exam-choose').tap()
     await page.locator(CHOOSER).waitFor()
     const right = total - wrong
+    await page.waitForTimeout(400)
+    await screenshot(page, 'exam-review-grid')
     assert.equal(
       (await page.locator('.com-choose-subject-right').textContent()).trim(),
       String(right),

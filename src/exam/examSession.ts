@@ -220,6 +220,8 @@ export function createExamSession(deps: ExamSessionDependencies) {
       const graded = readGradedTest(reply)
       if (!graded) {
         store.setTestStatus(false)
+        // The indicator goes first, so the notice is not read through it.
+        ui.closeLoading()
         ui.toast(HAND_IN_FAILED_NOTICE)
         return
       }
