@@ -106,11 +106,10 @@ export function counter(page) {
 /** Waits until question n (from 1) of total is on show and the one before has slid out. */
 export async function waitForQuestion(page, n, total) {
   await page.locator('.exam-counter', { hasText: `第${n}题 / 共${total}题` }).waitFor()
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('.exam-question').length === 1 &&
-      document.getAnimations().length === 0,
-  )
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('.exam-question')]
+    return shown.length === 1 && shown[0].getAnimations().length === 0
+  })
 }
 
 export function option(page, position) {
