@@ -23,6 +23,7 @@ import type {
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import type { Sound } from './sound'
+import type { Orientation, OrientationLock } from './orientation'
 import { systemClock, systemTimers } from './system'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -179,6 +180,16 @@ export class FakeSound implements Sound {
   }
 }
 
+/** Records every orientation lock asked for. */
+export class FakeOrientation implements Orientation {
+  readonly locks: OrientationLock[] = []
+
+  lock(orientation: OrientationLock): Promise<void> {
+    this.locks.push(orientation)
+    return Promise.resolve()
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seededRandom(seed: number): { next(): number } {
   let state = seed >>> 0
@@ -216,6 +227,7 @@ export interface FakePlatform extends Platform {
   bridge: FakeBridge
   share: FakeShare
   sound: FakeSound
+  orientation: FakeOrientation
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -240,5 +252,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
     sound: new FakeSound(),
+    orientation: new FakeOrientation(),
   }
 }

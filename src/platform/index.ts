@@ -1,5 +1,6 @@
 import type { Share } from './share'
 import type { Sound } from './sound'
+import type { Orientation } from './orientation'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -127,4 +128,5 @@ export interface Platform {
   random: Random
   share: Share
   sound: Sound
+  orientation: Orientation
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../index'
 import { createWebShare } from './share'
 import { createWebSound } from './sound'
+import { createWebOrientation } from './orientation'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from './analytics'
@@ -26,5 +27,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     random: systemRandom,
     share: createWebShare(),
     sound: createWebSound(),
+    orientation: createWebOrientation(),
   }
 }

@@ -1,0 +1,270 @@
+import { reactive } from 'vue'
+import type { TimerHandle, Timers, UiKit } from '../platform'
+import type { AppStore } from '../core/store/AppStore'
+import type { ApiClient } from '../service/ApiClient'
+import type { Id } from '../service/records'
+import { calExaminationResult, readGradedTest } from './grading'
+import {
+  answerSheet,
+  emptyPaper,
+  readPaperTest,
+  type ExamQuestion,
+  type PaperContent,
+} from './paperContent'
+
+export const FIRST_QUESTION_NOTICE = '已经是第一题'
+export const LAST_QUESTION_NOTICE = '已经是最后一题'
+export const HANDING_IN_TEXT = '正在提交试卷...'
+export const HAND_IN_FAILED_NOTICE = '试卷没有交上去，请再交一次'
+const NOTICE_MS = 500
+const HINT_MS = 3000
+/** A swipe must cover more than this share of the screen width. */
+const SWIPE_SHARE = 0.5
+const SINGLE_CHOICE = '2'
+
+export const optionCell = Object.freeze([
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'F',
+  'G',
+  'H',
+  'I',
+  'J',
+  'K',
+  'L',
+])
+
+export type TransitionMode = '' | 'slide-fade-right' | 'slide-fade-left'
+export type OptionMark = 'right' | 'wrong' | null
+
+export interface ExamState {
+  paperContent: PaperContent
+  currentSubject: number
+  selAnswer: string
+  testCheck: boolean
+  wrongNum: number
+  score: number
+  completeTime: string
+  tips: boolean
+  showContent: boolean
+  transitionMode: TransitionMode
+  percent: number
+}
+
+export type ExamStore = Pick<
+  AppStore,
+  'getters' | 'watch' | 'setCurrentSubjectID' | 'setHeaderType' | 'setTestStatus' | 'setLayerStatus'
+>
+
+export interface ExamSessionDependencies {
+  store: ExamStore
+  api: Pick<ApiClient, 'getPaperTest' | 'patchPaperContent'>
+  ui: Pick<UiKit, 'toast' | 'showLoading' | 'closeLoading'>
+  timers: Timers
+  screenWidth: () => number
+}
+
+const letterOf = (position: number): string => (optionCell[position] ?? '').toLowerCase()
+
+/** One visit of the exam screen: taking a paper, handing it in and reviewing it. */
+export function createExamSession(deps: ExamSessionDependencies) {
+  const { store, api, ui, timers } = deps
+  const state: ExamState = reactive({
+    paperContent: emptyPaper(),
+    currentSubject: 0,
+    selAnswer: '',
+    testCheck: false,
+    wrongNum: 0,
+    score: 0,
+    completeTime: '',
+    tips: true,
+    showContent: true,
+    transitionMode: '',
+    percent: 0,
+  })
+  const pending = new Set<TimerHandle>()
+  let touchOrigin = { x: 0, y: 0 }
+  let stopped = false
+
+  function later(step: () => void, ms: number): void {
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle)
+      step()
+    }, ms)
+    pending.add(handle)
+  }
+
+  const questions = (): ExamQuestion[] => state.paperContent.attributes.questions
+  const answers = () => state.paperContent.attributes.user_answer
+  const currentQuestion = (): ExamQuestion | undefined => questions()[state.currentSubject]
+  const isSingle = (question: ExamQuestion): boolean => question.type === SINGLE_CHOICE
+  /** Review mode, and a position the question on show has no option for, leave answers alone. */
+  const canAnswer = (position: number): boolean =>
+    !state.testCheck && position >= 0 && position < (currentQuestion()?.option.length ?? 0)
+
+  // The old question slides out first; the new one comes in on a later turn.
+  function showQuestion(k: number): void {
+    if (k !== state.currentSubject) {
+      state.transitionMode = k > state.currentSubject ? 'slide-fade-right' : 'slide-fade-left'
+      state.showContent = false
+    }
+    state.selAnswer = answers()[k] ?? ''
+    later(() => {
+      state.showContent = true
+      state.currentSubject = k
+    }, 0)
+  }
+  const stopFollowing = store.watch('currentSubject', showQuestion)
+
+  async function getPaperContent(paperId: Id): Promise<void> {
+    const reply = await api.getPaperTest(paperId).catch(() => undefined)
+    const paper = readPaperTest(reply)
+    if (paper) state.paperContent = paper
+  }
+
+  async function enter({ paperId, paperTitle }: { paperId: Id; paperTitle: string }) {
+    store.setCurrentSubjectID(0)
+    store.setHeaderType('')
+    state.paperContent.paperTitle = paperTitle
+    await getPaperContent(paperId)
+    state.paperContent.paperTitle = paperTitle
+  }
+
+  function selectItem(position: number): void {
+    if (!canAnswer(position)) return
+    state.selAnswer = letterOf(position)
+    answers()[state.currentSubject] = state.selAnswer
+  }
+
+  function multiSelectItem(position: number): void {
+    if (!canAnswer(position)) return
+    const letter = letterOf(position)
+    const chosen = state.selAnswer
+    state.selAnswer = chosen.includes(letter) ? chosen.replace(letter, '') : chosen + letter
+    answers()[state.currentSubject] = state.selAnswer
+  }
+
+  function chooseOption(position: number): void {
+    const question = currentQuestion()
+    if (!question) return
+    if (isSingle(question)) selectItem(position)
+    else multiSelectItem(position)
+  }
+
+  function isChosen(position: number): boolean {
+    const question = currentQuestion()
+    const letter = letterOf(position)
+    if (!question || state.selAnswer === '') return false
+    return isSingle(question) ? state.selAnswer === letter : state.selAnswer.includes(letter)
+  }
+
+  function markOf(position: number): OptionMark {
+    const question = currentQuestion()
+    if (!state.testCheck || !question) return null
+    const letter = letterOf(position)
+    const inKey = isSingle(question) ? question.answer === letter : question.answer.includes(letter)
+    if (inKey) return 'right'
+    return isChosen(position) ? 'wrong' : null
+  }
+
+  const questionWrong = (): boolean =>
+    state.testCheck && state.selAnswer !== (currentQuestion()?.answer ?? '')
+
+  function preQuestion(): void {
+    if (state.currentSubject <= 0) ui.toast(FIRST_QUESTION_NOTICE, NOTICE_MS)
+    else store.setCurrentSubjectID(state.currentSubject - 1)
+  }
+
+  function nextQuestion(): void {
+    if (state.currentSubject >= questions().length - 1) ui.toast(LAST_QUESTION_NOTICE, NOTICE_MS)
+    else store.setCurrentSubjectID(state.currentSubject + 1)
+  }
+
+  function touchStart(x: number, y: number): void {
+    touchOrigin = { x, y }
+    state.percent = 0
+  }
+
+  function touchMove(x: number, y: number): void {
+    const dx = x - touchOrigin.x
+    const dy = y - touchOrigin.y
+    if (Math.abs(dy) > Math.abs(dx)) return
+    state.percent = dx / deps.screenWidth()
+  }
+
+  function touchEnd(): void {
+    if (Math.abs(state.percent) > SWIPE_SHARE) {
+      if (state.percent > 0) preQuestion()
+      else nextQuestion()
+    }
+    state.percent = 0
+  }
+
+  /**
+   * A hand-in that brings back no grading keeps every answer and returns to answering, so the
+   * paper can simply be handed in again.
+   */
+  async function patchExamination(): Promise<void> {
+    if (state.testCheck) return
+    ui.showLoading(HANDING_IN_TEXT)
+    try {
+      const path = state.paperContent.attributes.test_id
+      const body = answerSheet(state.paperContent)
+      const reply = await api.patchPaperContent({ path, body }).catch(() => undefined)
+      // Once the screen is left, the leaving has settled the flags; a late reply must not undo it.
+      if (stopped) return
+      store.setTestStatus(true)
+      const graded = readGradedTest(reply)
+      if (!graded) {
+        store.setTestStatus(false)
+        // The indicator goes first, so the notice is not read through it.
+        ui.closeLoading()
+        ui.toast(HAND_IN_FAILED_NOTICE)
+        return
+      }
+      const result = calExaminationResult(graded)
+      Object.assign(state, result)
+      state.paperContent.attributes.score = result.score
+      store.setLayerStatus(true)
+      state.testCheck = true
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  function startExam(): void {
+    later(() => (state.tips = false), HINT_MS)
+  }
+
+  function stop(): void {
+    stopped = true
+    stopFollowing()
+    pending.forEach((handle) => timers.clearTimeout(handle))
+    pending.clear()
+  }
+
+  return {
+    state,
+    enter,
+    currentQuestion,
+    chooseOption,
+    selectItem,
+    multiSelectItem,
+    isChosen,
+    markOf,
+    questionWrong,
+    preQuestion,
+    nextQuestion,
+    touchStart,
+    touchMove,
+    touchEnd,
+    patchExamination,
+    startExam,
+    stop,
+  }
+}
+
+export type ExamSession = ReturnType<typeof createExamSession>
