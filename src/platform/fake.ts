@@ -23,6 +23,7 @@ import type {
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import { systemClock, systemTimers } from './system'
+import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -78,10 +79,18 @@ export class FakeUi implements UiKit {
   }
 
   readonly alerts: string[] = []
+  readonly prompts: string[] = []
+  /** What the next text-input dialog answers: the text, or null for a dismissal. */
+  promptAnswer: string | null = null
 
   alert(message: string): Promise<void> {
     this.alerts.push(message)
     return Promise.resolve()
+  }
+
+  prompt(message: string): Promise<string | null> {
+    this.prompts.push(message)
+    return Promise.resolve(this.promptAnswer)
   }
 }
 
@@ -205,6 +214,8 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   bridge: FakeBridge
   share: FakeShare
+  picturePicker: FakePicturePicker
+  appExit: FakeAppExit
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -228,5 +239,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
+    picturePicker: new FakePicturePicker(),
+    appExit: new FakeAppExit(),
   }
 }

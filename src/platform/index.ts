@@ -1,4 +1,6 @@
 import type { Share } from './share'
+import type { PicturePicker } from './picturePicker'
+import type { AppExit } from './appExit'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -70,6 +72,8 @@ export interface UiKit {
   confirm(options: ConfirmOptions): Promise<boolean>
   /** A message with one button; resolves when it is dismissed. */
   alert(message: string): Promise<void>
+  /** A text-input dialog; resolves with the text on confirmation, null on dismissal. */
+  prompt(message: string): Promise<string | null>
 }
 
 export interface Analytics {
@@ -125,4 +129,6 @@ export interface Platform {
   clock: Clock
   random: Random
   share: Share
+  picturePicker: PicturePicker
+  appExit: AppExit
 }
