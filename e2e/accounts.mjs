@@ -59,5 +59,5 @@ export async function nextSignInToken(page, path = '/login') {
 
 /** Waits for a toast with exactly this text. */
 export function toast(page, text) {
-  return page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+  return page.locator('.van-toast').getByText(text, { exact: true }).last().waitFor()
 }
