@@ -40,17 +40,20 @@ export function noIndicator(page) {
   )
 }
 
-/** From now on, every toast text the page shows is kept in order, even when the same repeats. */
+/** From now on, every message toast the page shows is kept in order, repeats included. */
 export async function recordToasts(page) {
   await page.addInitScript(() => {
     window.__toasts = []
+    const texts = (node) =>
+      node.matches('.van-toast__text') ? [node] : [...node.querySelectorAll('.van-toast__text')]
+    // The document itself: its root element does not exist yet when this runs.
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement)
-            for (const text of node.querySelectorAll?.('.van-toast__text') ?? [])
-              window.__toasts.push(text.textContent)
-    }).observe(document.documentElement, { childList: true, subtree: true })
+            for (const text of texts(node))
+              if (!text.closest('.van-toast--loading')) window.__toasts.push(text.textContent)
+    }).observe(document, { childList: true, subtree: true })
   })
 }
 

@@ -29,14 +29,18 @@ const sameFor = (text) => Object.fromEntries(kinds.map((kind) => [kind, text]))
 async function throughEveryFailure(page, path, expected, attempt) {
   for (const kind of kinds) {
     const undo = await failPath(page, path, kind)
+    const since = await toastsShown(page)
+    const settled = requestSettled(page, path)
     await attempt()
-    if (expected[kind]) await toast(page, expected[kind])
-    else await page.waitForTimeout(400)
+    await settled
+    if (expected[kind]) {
+      assert.deepEqual(await toastsAfter(page, since), [expected[kind]], kind)
+    } else {
+      await page.waitForTimeout(300)
+      assert.deepEqual(await toastsAfter(page, since, 0), [], kind)
+    }
     await noIndicator(page)
     await undo()
-    await page.waitForFunction(
-      () => !document.querySelector('.van-toast:not(.van-toast--loading)') || true,
-    )
   }
 }
 
