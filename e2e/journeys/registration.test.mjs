@@ -158,8 +158,12 @@ describe('registration and password recovery', () => {
   it('recovers a password, and the new one signs in', async () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
-    await page.goto(`${baseUrl}/#/getPassword`)
+    // Straight from the registration route: the screen is built anew in recovery mode.
+    await page.goto(`${baseUrl}/#/register`)
+    await page.getByText('已有账号,').waitFor()
+    await page.evaluate(() => (location.hash = '#/getPassword'))
     await page.getByRole('button', { name: '下一步' }).waitFor()
+    await page.getByText('已有账号,').waitFor({ state: 'detached' })
     assert.equal(await page.getByText('已有账号,').count(), 0)
     assert.equal(await page.getByRole('checkbox').count(), 0)
     await page.getByPlaceholder('请输入手机号码').fill(freshPhone())
