@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { clearSessionCookie, issueSession, revokeSession, setSessionCookie } from '../auth'
 import { consumeCode } from '../codes'
 import type { ServiceContext } from '../context'
+import { moveGuestData } from '../guestTransfer'
 import { userItem } from '../items/user'
 import { hashPassword, verifyPassword } from '../passwords'
 import { ok, ServiceError } from '../reply'
@@ -109,6 +110,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
         nick: `用户${loginphone.slice(-4)}`,
         passwordHash,
       })
+      moveGuestData(context.db, request.user, user)
       return signIn(request, reply, context, user)
     },
   )

@@ -25,6 +25,7 @@ import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import type { Sound } from './sound'
 import type { Orientation, OrientationLock } from './orientation'
 import { systemClock, systemTimers } from './system'
+import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -80,10 +81,18 @@ export class FakeUi implements UiKit {
   }
 
   readonly alerts: string[] = []
+  readonly prompts: string[] = []
+  /** What the next text-input dialog answers: the text, or null for a dismissal. */
+  promptAnswer: string | null = null
 
   alert(message: string): Promise<void> {
     this.alerts.push(message)
     return Promise.resolve()
+  }
+
+  prompt(message: string): Promise<string | null> {
+    this.prompts.push(message)
+    return Promise.resolve(this.promptAnswer)
   }
 }
 
@@ -228,6 +237,8 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   sound: FakeSound
   orientation: FakeOrientation
+  picturePicker: FakePicturePicker
+  appExit: FakeAppExit
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -253,5 +264,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: new FakeShare(),
     sound: new FakeSound(),
     orientation: new FakeOrientation(),
+    picturePicker: new FakePicturePicker(),
+    appExit: new FakeAppExit(),
   }
 }

@@ -1,6 +1,8 @@
 import type { Share } from './share'
 import type { Sound } from './sound'
 import type { Orientation } from './orientation'
+import type { PicturePicker } from './picturePicker'
+import type { AppExit } from './appExit'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -72,6 +74,8 @@ export interface UiKit {
   confirm(options: ConfirmOptions): Promise<boolean>
   /** A message with one button; resolves when it is dismissed. */
   alert(message: string): Promise<void>
+  /** A text-input dialog; resolves with the text on confirmation, null on dismissal. */
+  prompt(message: string): Promise<string | null>
 }
 
 export interface Analytics {
@@ -129,4 +133,6 @@ export interface Platform {
   share: Share
   sound: Sound
   orientation: Orientation
+  picturePicker: PicturePicker
+  appExit: AppExit
 }

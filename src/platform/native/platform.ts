@@ -12,6 +12,8 @@ import { createNativeDevice } from './device'
 import { createNativeHttp } from './http'
 import { createNativeSecrets } from './secrets'
 import { createNativeStorage } from './storage'
+import { createWebPicturePicker } from '../web/picturePicker'
+import { createNativeAppExit } from './appExit'
 
 /** The platform of the phone shell; resolves once storage, secrets and device facts are read in. */
 export async function createNativePlatform(settings: Settings): Promise<Platform> {
@@ -34,5 +36,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     share: createNativeShare(),
     sound: createWebSound(),
     orientation: createNativeOrientation(),
+    picturePicker: createWebPicturePicker(),
+    appExit: createNativeAppExit(),
   }
 }

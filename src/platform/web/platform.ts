@@ -11,6 +11,8 @@ import { createWebHttp } from './http'
 import { createWebSecrets } from './secrets'
 import { WebStorage } from './storage'
 import { createVantUi } from './ui'
+import { createWebPicturePicker } from './picturePicker'
+import { createWebAppExit } from './appExit'
 
 /** The platform of a plain browser; resolves once storage and secrets are read in. */
 export async function createWebPlatform(settings: Settings): Promise<Platform> {
@@ -28,5 +30,7 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     share: createWebShare(),
     sound: createWebSound(),
     orientation: createWebOrientation(),
+    picturePicker: createWebPicturePicker(),
+    appExit: createWebAppExit(),
   }
 }

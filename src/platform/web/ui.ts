@@ -9,6 +9,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
+import { promptField } from './promptField'
 
 /** The kit has two spinners; each named kind maps to the closer of them. */
 const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
@@ -56,6 +57,15 @@ export function createVantUi(): UiKit {
     },
     async alert(message: string): Promise<void> {
       await showDialog({ message }).catch(() => undefined)
+    },
+    async prompt(message: string): Promise<string | null> {
+      const field = promptField(message)
+      try {
+        await showConfirmDialog({ title: message, message: field.render })
+        return field.text()
+      } catch {
+        return null
+      }
     },
   }
 }

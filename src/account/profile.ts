@@ -1,0 +1,115 @@
+import { reactive } from 'vue'
+import type { Platform } from '../platform'
+import type { AppStore } from '../core/store/AppStore'
+import type { ApiClient } from '../service/ApiClient'
+import type { UserAttributes } from '../service/records'
+import type { Settings } from '../settings'
+
+/** The six entries into the user's collections, in the order the grid shows them. */
+export const myProfileList = [
+  { name: '收藏歌单', address: 'songList' },
+  { name: '收藏跟唱', address: 'followList' },
+  { name: '我的录音', address: 'recordList' },
+  { name: '收藏词典', address: 'dictionary' },
+  { name: '收藏题库', address: 'questionList' },
+  { name: '排行榜', address: 'rankList' },
+] as const
+
+export type CollectionKind = (typeof myProfileList)[number]['address']
+
+export const SHARE_TEXT = '我用Quavera'
+
+export interface ProfileDependencies {
+  api: Pick<ApiClient, 'getUserInfo' | 'logout' | 'BaseURL'>
+  store: Pick<AppStore, 'getters' | 'setCurUser' | 'setPushStatus' | 'setSignOut'>
+  platform: Pick<Platform, 'ui' | 'share' | 'device' | 'appExit'>
+  router: { push(to: string): unknown }
+  settings: Pick<Settings, 'guestPictureUrl'>
+}
+
+export type ProfilePage = ReturnType<typeof createProfilePage>
+
+/** A user without a picture of their own ("0" or empty) is shown with the guest picture. */
+export function withPicture(
+  record: Partial<UserAttributes>,
+  guestPicture: string,
+): Partial<UserAttributes> {
+  return record.icon === '0' || !record.icon ? { ...record, icon: guestPicture } : record
+}
+
+/** What an error can tell: its own JSON, or its name and message when that says nothing. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message })
+  return JSON.stringify(error) ?? String(error)
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export function createProfilePage(deps: ProfileDependencies) {
+  const { api, store, platform, router, settings } = deps
+  const { ui, device } = platform
+  const state = reactive({ isPushEnabled: store.getters.pushMessage })
+  /** The phone bridge is there exactly when the phone names its system. */
+  const hasBridge = () => device.osName() !== null
+
+  async function srvGetUserProfile(): Promise<void> {
+    try {
+      store.setCurUser(withPicture(await api.getUserInfo(), settings.guestPictureUrl))
+    } catch {
+      // The head keeps showing the record it had.
+    }
+  }
+
+  async function listShareServices(): Promise<void> {
+    try {
+      await platform.share.services()
+    } catch (error) {
+      await ui.alert('获取分享服务列表失败：' + reasonOf(error))
+    }
+  }
+
+  function show(): Promise<void> {
+    state.isPushEnabled = store.getters.pushMessage
+    void listShareServices()
+    return srvGetUserProfile()
+  }
+
+  function setPush(flag: boolean): void {
+    state.isPushEnabled = flag
+    store.setPushStatus(flag)
+  }
+
+  async function doShareSys(): Promise<void> {
+    if (!hasBridge()) return
+    try {
+      await platform.share.systemSheet({ text: SHARE_TEXT, link: api.BaseURL + '/spa/scheme_go' })
+    } catch (error) {
+      await ui.alert('出错.')
+      await ui.alert(errorText(error))
+    }
+  }
+
+  async function doLogout(): Promise<void> {
+    ui.showLoading(undefined, 'fading-circle')
+    try {
+      const reply = await api.logout()
+      if (reply.status === 'ok') {
+        store.setSignOut()
+        ui.closeLoading()
+        void router.push('/login')
+      }
+    } catch {
+      // Unanswered: the page stays, still signed in.
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  function doExit(): void {
+    if (platform.appExit.available) platform.appExit.quit()
+  }
+
+  return { state, show, setPush, doShareSys, doLogout, doExit }
+}

@@ -1,0 +1,292 @@
+import { reactive } from 'vue'
+import type { Platform, TimerHandle } from '../platform'
+import type { AppStore } from '../core/store/AppStore'
+import type { ApiClient } from '../service/ApiClient'
+import type { ServiceReply } from '../service/records'
+import { signInOutcome } from './guestLogin'
+import { HOME_PATH } from './homeRoute'
+import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
+
+export type RegisterMode = 'register' | 'recover'
+
+export const SEND_IDLE_TEXT = '发送验证码'
+export const CODE_SECONDS = 60
+const TICK_MS = 1000
+const PHONE_LENGTH = 11
+const CODE_LENGTH = 6
+
+/** Recovery when "getPassword" appears after the path's first character. */
+export function modeOf(path: string): RegisterMode {
+  return path.indexOf('getPassword') > 0 ? 'recover' : 'register'
+}
+
+export const countdownText = (seconds: number): string => `剩余${seconds}s有效`
+
+export interface RegisterDependencies {
+  api: Pick<
+    ApiClient,
+    | 'registPhoneCheck'
+    | 'getIdentifyCode'
+    | 'identifyCodeCheck'
+    | 'standardRegist'
+    | 'identifyCodeResetPassword'
+    | 'login'
+  >
+  store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState'>
+  platform: Pick<Platform, 'ui' | 'timers'>
+  router: { push(to: string): unknown }
+  /** The route path the screen was opened with; it fixes the mode. */
+  path: string
+}
+
+export interface RegisterState {
+  mode: RegisterMode
+  buttonText: string
+  step: 1 | 2
+  formName: {
+    user: string
+    userFlag: boolean
+    userError: string
+    IdentifyingCode: string
+    IdentifyFlag: boolean
+    password: string
+    confirmPassword: string
+    confirmPasswordError: string
+  }
+  IdentifyFlag: boolean
+  sended: boolean
+  sendSeconds: number
+  sendText: string
+}
+
+export type RegisterScreen = ReturnType<typeof createRegisterScreen>
+
+/** A request that got no reply at all shows nothing: it reads as undefined. */
+async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceReply | undefined> {
+  try {
+    return await request
+  } catch {
+    return undefined
+  }
+}
+
+/** Registration by phone number, or recovery of a forgotten password, in two steps. */
+export function createRegisterScreen(deps: RegisterDependencies) {
+  const { api, store, platform, router } = deps
+  const { ui, timers } = platform
+  const mode = modeOf(deps.path)
+  const registering = mode === 'register'
+  const state: RegisterState = reactive({
+    mode,
+    buttonText: registering ? '快速注册' : '确认修改',
+    step: 1,
+    formName: {
+      user: '',
+      userFlag: false,
+      userError: '',
+      IdentifyingCode: '',
+      IdentifyFlag: false,
+      password: '',
+      confirmPassword: '',
+      confirmPasswordError: '',
+    },
+    IdentifyFlag: false,
+    sended: false,
+    sendSeconds: CODE_SECONDS,
+    sendText: SEND_IDLE_TEXT,
+  })
+  let countdown: TimerHandle | undefined
+
+  const recomputeBothChecks = () => {
+    state.IdentifyFlag = state.formName.userFlag && state.formName.IdentifyFlag
+  }
+  function setUserFlag(flag: boolean): void {
+    if (state.formName.userFlag === flag) return
+    state.formName.userFlag = flag
+    recomputeBothChecks()
+  }
+  function setCodeFlag(flag: boolean): void {
+    if (state.formName.IdentifyFlag === flag) return
+    state.formName.IdentifyFlag = flag
+    recomputeBothChecks()
+  }
+  const phone = () => state.formName.user
+
+  async function checkPhone(): Promise<void> {
+    const reply = await replyOrNothing(api.registPhoneCheck({ loginphone: phone() }))
+    if (!reply) return
+    const hasAccount = reply.status === 'ok'
+    if (registering) {
+      setUserFlag(!hasAccount)
+      state.formName.userError = hasAccount ? '该手机号已被注册' : '可用的手机号'
+    } else {
+      setUserFlag(hasAccount)
+      state.formName.userError = hasAccount ? '正确的用户名' : '该会员不存在'
+    }
+  }
+
+  /** On every change of the phone field; the tip keeps its text when the number is shortened. */
+  function onPhoneInput(): Promise<void> {
+    if (phone().length === PHONE_LENGTH) return checkPhone()
+    setUserFlag(false)
+    return Promise.resolve()
+  }
+
+  async function checkIdentifyingCode(): Promise<void> {
+    const reply = await replyOrNothing(
+      api.identifyCodeCheck({ loginphone: phone(), verifycode: state.formName.IdentifyingCode }),
+    )
+    if (!reply) return
+    if (reply.status === 'err') ui.toast('验证码输入错误')
+    else setCodeFlag(true)
+  }
+
+  function onCodeInput(): Promise<void> {
+    if (state.formName.IdentifyingCode.length === CODE_LENGTH) return checkIdentifyingCode()
+    setCodeFlag(false)
+    return Promise.resolve()
+  }
+
+  /** False when the number is refused for this mode: tip and toast are shown, no code is sent. */
+  async function phoneFitsMode(loginphone: string): Promise<boolean | undefined> {
+    const reply = await replyOrNothing(api.registPhoneCheck({ loginphone }))
+    if (!reply) return undefined
+    const refusal = registering
+      ? reply.status === 'ok' && '该手机号已被注册'
+      : reply.status === 'err' && '不存在该用户名'
+    if (refusal) {
+      state.IdentifyFlag = false
+      state.formName.userError = refusal
+      ui.toast(refusal)
+      return false
+    }
+    state.formName.userError = registering ? '可用的手机号' : '正确的用户名'
+    return true
+  }
+
+  function startCountdown(): void {
+    state.sended = true
+    state.sendText = countdownText(state.sendSeconds)
+    countdown = timers.setInterval(tick, TICK_MS)
+  }
+
+  function tick(): void {
+    state.sendSeconds -= 1
+    state.sendText = countdownText(state.sendSeconds)
+    if (state.sendSeconds > 0) return
+    timers.clearInterval(countdown)
+    countdown = undefined
+    state.sended = false
+    state.sendText = SEND_IDLE_TEXT
+    state.sendSeconds = CODE_SECONDS
+  }
+
+  async function getIdentifyCode(): Promise<void> {
+    if (state.sended) return
+    const loginphone = phone()
+    if (loginphone === '') {
+      ui.toast('电话号码为空')
+      return
+    }
+    if (!(await phoneFitsMode(loginphone))) return
+    setUserFlag(true)
+    const reply = await replyOrNothing(api.getIdentifyCode({ loginphone }))
+    if (!reply) return
+    if (reply.status !== 'ok') {
+      ui.toast('手机号码错误')
+      return
+    }
+    // A second press while the request was under way must not start a second countdown.
+    if (state.sended) return
+    startCountdown()
+    ui.toast('已发送验证码至' + loginphone)
+  }
+
+  function nextStep(): void {
+    if (registering && !store.getters.agreement) {
+      ui.toast('您还没同意注册条款')
+      return
+    }
+    if (state.IdentifyFlag) state.step = 2
+  }
+
+  /** Only the tip tells of a mismatch; the password field's value is what is sent. */
+  function onConfirmInput(): void {
+    state.formName.confirmPasswordError =
+      state.formName.confirmPassword === state.formName.password ? '输入正确' : '输入密码不一致'
+  }
+
+  function toggleAgreement(): void {
+    store.commit('COM_REGISTER_AGREEMENT', !store.getters.agreement)
+  }
+
+  /** Opens the indicator and marks the sign-in as under way, before any reply. */
+  async function withIndicator(work: () => Promise<void>): Promise<void> {
+    ui.showLoading(undefined, 'fading-circle')
+    store.setLoadingState(true)
+    try {
+      await work()
+    } catch {
+      // A request that got no reply shows nothing.
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  async function doLogin(): Promise<void> {
+    if (!store.getters.agreement) {
+      ui.toast('您还没同意注册条款')
+      return
+    }
+    const { user: loginphone, IdentifyingCode: verifycode, password } = state.formName
+    await withIndicator(async () => {
+      const registration = await api.standardRegist({ loginphone, verifycode, password })
+      // Only an "ok" made an account; any other reply (a broken one too) is a refusal.
+      if (registration.status !== 'ok') {
+        ui.toast('注册失败')
+        return
+      }
+      // The login operation keeps the session and hands identity and record to the store.
+      const login = await api.login({ loginphone, password })
+      // Anything but a sign-in would lead into the app signed out: the user signs in by hand.
+      if (login.meta?.login_check_result === false || signInOutcome(login) !== 'ok') {
+        ui.toast('用户验证失败')
+        return
+      }
+      void router.push(HOME_PATH)
+    })
+  }
+
+  async function resetPassword(): Promise<void> {
+    const { user: loginphone, IdentifyingCode: verifycode, password } = state.formName
+    await withIndicator(async () => {
+      const reply = await api.identifyCodeResetPassword({ loginphone, verifycode, password })
+      const changed = reply.status === 'ok'
+      ui.toast(serviceMessage(reply, changed ? '密码重置成功' : FALLBACK_REFUSAL))
+      // Only a changed password leads to the login screen; a broken reply changed nothing.
+      if (changed) void router.push('/login')
+    })
+  }
+
+  function submitForm(): Promise<void> {
+    return registering ? doLogin() : resetPassword()
+  }
+
+  function dispose(): void {
+    timers.clearInterval(countdown)
+    countdown = undefined
+  }
+
+  return {
+    state,
+    onPhoneInput,
+    checkPhone,
+    onCodeInput,
+    getIdentifyCode,
+    nextStep,
+    onConfirmInput,
+    toggleAgreement,
+    submitForm,
+    dispose,
+  }
+}

@@ -1,0 +1,22 @@
+import type { AppExit } from './appExit'
+import type { PicturePicker } from './picturePicker'
+
+/** A picture chooser the test fills: `pictures` is what the next choice yields. */
+export class FakePicturePicker implements PicturePicker {
+  pictures: File[] = []
+  opened = 0
+
+  choose(): Promise<File[]> {
+    this.opened += 1
+    return Promise.resolve(this.pictures)
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  available = false
+  quits = 0
+
+  quit(): void {
+    this.quits += 1
+  }
+}
