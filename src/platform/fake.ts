@@ -22,6 +22,7 @@ import type {
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
+import { FakeRecorder } from './fakeRecorder'
 import { systemClock, systemTimers } from './system'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -205,6 +206,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   bridge: FakeBridge
   share: FakeShare
+  recorder: FakeRecorder
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -228,5 +230,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
+    recorder: new FakeRecorder(),
   }
 }

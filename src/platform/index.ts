@@ -1,3 +1,4 @@
+import type { Recorder } from './recorder'
 import type { Share } from './share'
 
 /**
@@ -125,4 +126,5 @@ export interface Platform {
   clock: Clock
   random: Random
   share: Share
+  recorder: Recorder
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebRecorder } from '../web/recorder'
 import { createNativeShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
@@ -29,5 +30,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     clock: systemClock,
     random: systemRandom,
     share: createNativeShare(),
+    recorder: createWebRecorder(),
   }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
@@ -24,5 +25,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     clock: systemClock,
     random: systemRandom,
     share: createWebShare(),
+    recorder: createWebRecorder(),
   }
 }
