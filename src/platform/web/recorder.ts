@@ -1,5 +1,6 @@
 import { MemoryFiles } from '../memoryFiles'
 import type { AudioRecorder, Recorder } from '../recorder'
+import { wholeAmrFrames } from './amrFrames'
 
 interface Take {
   stopped: boolean
@@ -31,7 +32,8 @@ export function createWebRecorder(): Recorder {
             await amr.finishRecord()
             const blob = amr.getBlob()
             if (!blob) throw new Error('the recording produced no audio')
-            files.write(path, new Blob([blob], { type: 'audio/amr' }))
+            const bytes = wholeAmrFrames(new Uint8Array(await blob.arrayBuffer()))
+            files.write(path, new Blob([bytes.slice()], { type: 'audio/amr' }))
             resolve(path)
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)))
