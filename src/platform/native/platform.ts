@@ -1,5 +1,5 @@
 import type { Platform } from '../index'
-import { createWebRecorder } from '../web/recorder'
+import { createNativeRecorder } from './recorder'
 import { createNativeShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
@@ -30,6 +30,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     clock: systemClock,
     random: systemRandom,
     share: createNativeShare(),
-    recorder: createWebRecorder(),
+    recorder: createNativeRecorder(),
   }
 }
