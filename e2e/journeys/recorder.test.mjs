@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { MPEGDecoder } from 'mpg123-decoder'
-import { launchBrowser, phoneContext } from '../browser.mjs'
+import { baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
 import { guestToken, serveRecorderPage, storage, voiceWav } from '../recorder.mjs'
 
 const AMR_FRAME_SECONDS = 0.02
@@ -22,6 +22,30 @@ async function mp3Seconds(bytes) {
   } finally {
     decoder.free()
   }
+}
+
+/** What the speech stand-in makes of a recording, asked as the speech module asks it. */
+async function recognise(amr) {
+  const query = new URLSearchParams({
+    grant_type: 'client_credentials',
+    client_id: process.env.SPEECH_CLIENT_ID ?? '',
+    client_secret: process.env.SPEECH_CLIENT_SECRET ?? '',
+  })
+  const { access_token } = await (await fetch(`${baseUrl}/oauth/2.0/token?${query}`)).json()
+  const reply = await fetch(`${baseUrl}/server_api`, {
+    method: 'POST',
+    body: JSON.stringify({
+      format: 'amr',
+      rate: 8000,
+      dev_pid: 1737,
+      channel: 1,
+      token: access_token,
+      cuid: 'baidu_workshop',
+      len: amr.length,
+      speech: amr.toString('base64'),
+    }),
+  })
+  return (await reply.json()).result?.[0] ?? ''
 }
 
 describe('the browser recorder', () => {
@@ -65,6 +89,9 @@ describe('the browser recorder', () => {
     assert.equal(amr.length, file.size)
     const recorded = amrSeconds(amr)
     assert.ok(recorded > 1 && recorded <= 2.2, `recorded ${recorded} s`)
+
+    const heard = await recognise(amr)
+    assert.match(heard, /^收到 \d\.\d 秒的 amr 音频$/)
 
     const token = await guestToken()
     const form = new FormData()

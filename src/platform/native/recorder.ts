@@ -1,21 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { VoiceRecorder } from '@independo/capacitor-voice-recorder'
+import { base64ToBytes, bytesToBase64 } from '../base64'
 import { oneTakeAtATime } from '../oneTake'
 import type { FileEntry, LocalFiles, Recorder } from '../recorder'
 import { encodeToAmr } from '../web/amrEncoder'
 
 const directory = Directory.Cache
-
-function base64ToBytes(base64: string): Uint8Array {
-  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let offset = 0; offset < bytes.length; offset += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000))
-  return btoa(binary)
-}
 
 /** Files of the app's cache folder, by path. */
 const cacheFiles: LocalFiles = {
