@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect, reactive } from 'vue'
 import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/fake'
 import type { ServiceReply } from '../service/records'
 import { createVocalis } from './speech'
@@ -335,5 +336,38 @@ describe('result layer buttons', () => {
     await pipeline.dropRecord()
     expect(service.named('delete')).toEqual([{ rec_id: 'r-9' }])
     expect(hooks.goBack).toHaveBeenCalledOnce()
+  })
+})
+
+describe('under a reactive view', () => {
+  it('the overlay a screen watches rises with the ticker and closes after the save', async () => {
+    const { service } = setUp()
+    const platform = createFakePlatform()
+    const pipeline = reactive(
+      new RecordingPipeline({
+        api: service as unknown as PipelineApi,
+        ui: platform.ui,
+        timers: platform.timers,
+        clock: platform.clock,
+        storageDomain: DOMAIN,
+        counter: { recordNum: 0 },
+        hooks: {
+          score: () => 1,
+          mediaId: () => 1,
+          restart: () => undefined,
+          goBack: () => undefined,
+        },
+      }),
+    )
+    const progress: number[] = []
+    effect(() => progress.push(pipeline.compositeProgress))
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(progress).toEqual([
+      0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 90, 100,
+    ])
+    expect(pipeline.scoreLayer).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
