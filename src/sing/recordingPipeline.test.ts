@@ -95,7 +95,10 @@ function setUp() {
   return { service, platform, counter, hooks, pipeline }
 }
 
-async function sing(pipeline: RecordingPipeline, stretches: number): Promise<void> {
+async function sing(
+  pipeline: Pick<RecordingPipeline, 'beginStretch' | 'uploadRecord'>,
+  stretches: number,
+): Promise<void> {
   for (let i = 0; i < stretches; i += 1) {
     const run = pipeline.beginStretch()
     await pipeline.uploadRecord(STRETCH, run)
