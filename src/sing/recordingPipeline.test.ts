@@ -77,7 +77,7 @@ class FakeService {
   }
 }
 
-function setUp() {
+function setUp(storageDomain = DOMAIN) {
   const service = new FakeService()
   const platform = createFakePlatform()
   const counter: RecordCounter = { recordNum: 5 }
@@ -87,7 +87,7 @@ function setUp() {
     ui: platform.ui,
     timers: platform.timers,
     clock: platform.clock,
-    storageDomain: DOMAIN,
+    storageDomain,
     counter,
     hooks,
   })
@@ -190,6 +190,17 @@ describe('saveRecord', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    [DOMAIN, `${DOMAIN}/files/s1.amr`],
+    ['cdn.elsewhere.test', `http://${DOMAIN}/files/s1.amr`],
+  ])('with the storage domain %s the conversion key is %s', async (domain, key) => {
+    const { service, pipeline } = setUp(domain)
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('convert')).toEqual([{ key }])
+  })
+
   it('joins three stretches once and posts the join with its job', async () => {
     const { service, pipeline } = setUp()
     await sing(pipeline, 3)
@@ -248,6 +259,33 @@ describe('saveRecord', () => {
     expect(hooks.restart).toHaveBeenCalledOnce()
     expect(pipeline.compositeProgress).toBe(100)
     expect(service.named('post')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a lone stretch whose conversion is refused ends in the failure toast and a restart', async () => {
+    const { service, platform, pipeline, hooks } = setUp()
+    service.convertToMp3 = async (body) => {
+      service.calls.push({ name: 'convert', body })
+      return { status: 'err', data: { type: 'pfop', id: '', attributes: {} } }
+    }
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '真抱歉，录音失败，请重新录制',
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(service.named('post')).toEqual([])
+  })
+
+  it('a save that gets no reply closes the overlay and shows no result', async () => {
+    const { service, pipeline, counter } = setUp()
+    service.postRecordUrl = () => Promise.reject(new TypeError('Failed to fetch'))
+    await sing(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pipeline).toMatchObject({ compositeProgress: 100, scoreLayer: false })
+    expect(counter.recordNum).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
