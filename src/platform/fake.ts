@@ -24,6 +24,7 @@ import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import type { Sound } from './sound'
 import type { Orientation, OrientationLock } from './orientation'
+import { FakeRecorder } from './fakeRecorder'
 import { systemClock, systemTimers } from './system'
 import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
 
@@ -239,6 +240,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation
   picturePicker: FakePicturePicker
   appExit: FakeAppExit
+  recorder: FakeRecorder
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -266,5 +268,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: new FakeOrientation(),
     picturePicker: new FakePicturePicker(),
     appExit: new FakeAppExit(),
+    recorder: new FakeRecorder(),
   }
 }

@@ -1,3 +1,4 @@
+import type { Recorder } from './recorder'
 import type { Share } from './share'
 import type { Sound } from './sound'
 import type { Orientation } from './orientation'
@@ -135,4 +136,5 @@ export interface Platform {
   orientation: Orientation
   picturePicker: PicturePicker
   appExit: AppExit
+  recorder: Recorder
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createNativeRecorder } from './recorder'
 import { createNativeShare } from './share'
 import { createNativeOrientation } from './orientation'
 import type { Settings } from '../../settings'
@@ -38,5 +39,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     orientation: createNativeOrientation(),
     picturePicker: createWebPicturePicker(),
     appExit: createNativeAppExit(),
+    recorder: createNativeRecorder(),
   }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
 import { createWebSound } from './sound'
 import { createWebOrientation } from './orientation'
@@ -32,5 +33,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     orientation: createWebOrientation(),
     picturePicker: createWebPicturePicker(),
     appExit: createWebAppExit(),
+    recorder: createWebRecorder(),
   }
 }
