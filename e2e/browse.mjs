@@ -48,3 +48,14 @@ export async function pull(page, container, dy) {
   await touch('touchEnd', y + dy)
   await session.detach()
 }
+
+/** Waits until no waiting indicator is shown (one that is fading out counts as gone). */
+export function noIndicator(page) {
+  return page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.van-toast--loading')].some(
+        (toast) =>
+          toast.style.display !== 'none' && !toast.classList.contains('van-fade-leave-active'),
+      ),
+  )
+}

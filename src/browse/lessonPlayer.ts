@@ -90,8 +90,11 @@ export function createLessonPlayer(host: HTMLElement, events: LessonPlayerEvents
       source.src = url
       video.load()
     },
+    // The element's own poster too: a phone's native full screen shows that one.
     setPoster(url) {
-      if (url) player.poster = url
+      if (!url) return
+      video.poster = url
+      player.poster = url
     },
     destroy() {
       destroyed = true
