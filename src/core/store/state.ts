@@ -7,20 +7,21 @@ export type Level = number | '1'
 
 /** One back-stack entry: the list state shown when a list screen was left. */
 export interface NavState {
-  preFeature: string
+  preFeature: FeatureName
   preFid: number | string
   preLevel: Level
-  preHeader: HeaderType | string
-  preCategory: string
+  preHeader: HeaderType
+  preCategory: number | string
 }
 
 export interface CommonState {
   loading: boolean
-  currentFeature: string
+  currentFeature: FeatureName
   currentFid: number | string
-  currentCategory: string | number
+  /** A subject category ("chinese", …), or the fid the category list page stores here. */
+  currentCategory: number | string
   currentLevel: Level
-  headerType: HeaderType | string
+  headerType: HeaderType
   headerContent: string
   layerShow: boolean
   chooseShow: boolean

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { openSecretsWithin } from '../boundedSecrets'
 import { createNativeShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
@@ -14,7 +15,7 @@ import { createNativeStorage } from './storage'
 export async function createNativePlatform(settings: Settings): Promise<Platform> {
   const [storage, secrets, device] = await Promise.all([
     createNativeStorage(),
-    createNativeSecrets(),
+    openSecretsWithin(createNativeSecrets, systemTimers),
     createNativeDevice(),
   ])
   return {

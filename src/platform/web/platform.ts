@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { openSecretsWithin } from '../boundedSecrets'
 import { createWebShare } from './share'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
@@ -14,7 +15,7 @@ import { createVantUi } from './ui'
 export async function createWebPlatform(settings: Settings): Promise<Platform> {
   return {
     storage: new WebStorage(WebStorage.local()),
-    secrets: await createWebSecrets(),
+    secrets: await openSecretsWithin(() => createWebSecrets(), systemTimers),
     http: createWebHttp(),
     ui: createVantUi(),
     analytics: createPageAnalytics(settings.analyticsMeasurementId),

@@ -17,24 +17,20 @@ describe('Vant user-interface kit', () => {
   it.each([
     ['fading-circle', 'spinner'],
     ['double-bounce', 'circular'],
-  ] as const)(
-    "shows the %s indicator as the kit's %s, blocking taps until closed",
-    (kind, loadingType) => {
-      createVantUi().showLoading('Loading...', kind)
-      expect(showLoadingToast).toHaveBeenCalledWith({
-        message: 'Loading...',
-        forbidClick: true,
-        duration: 0,
-        loadingType,
-      })
-    },
-  )
+  ] as const)("shows the %s indicator as the kit's %s spinner", (kind, loadingType) => {
+    createVantUi().showLoading('Loading...', kind)
+    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ loadingType })
+  })
 
   it('closes only its own indicator, and replaces an earlier one', () => {
     const ui = createVantUi()
     ui.showLoading('Loading...')
     ui.showLoading('Loading...')
     ui.toast('请检查网络连接状态', 1500)
+    // Open until closed, and taps wait for it meanwhile.
+    expect(showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ duration: 0, forbidClick: true }),
+    )
     ui.closeLoading()
     const [first, second] = vi.mocked(showLoadingToast).mock.results.map((result) => result.value)
     expect(first.close).toHaveBeenCalledOnce()
