@@ -12,7 +12,7 @@ export const demoPassword = process.env.DEMO_PASSWORD ?? ''
 export const DEMO_PHONE = '13800000000'
 export const HOME_HASH = '#/homePage/learnToSing'
 
-function findChromium() {
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -16,7 +16,7 @@ import type { Platform } from './platform'
 import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
 
-function run(platform: Platform): void {
+async function run(platform: Platform): Promise<void> {
   installBackKey(platform.bridge, () => window.webRouter)
   loadPageAnalytics(window, settings.analyticsMeasurementId)
 
@@ -36,6 +36,9 @@ function run(platform: Platform): void {
   const app = createApp(App)
   provideAppContext(app, { platform, store, api, settings })
   app.use(router)
+  // Mounted with the first route resolved, so the first screen paints at once at full opacity
+  // (a paint at opacity 0 does not count as one); the fade is for the route changes after it.
+  await router.isReady()
   app.mount('#app')
 }
 

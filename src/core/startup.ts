@@ -7,7 +7,7 @@ export interface StartupSteps {
   /** Builds the platform; protected storage within its own bound. */
   openPlatform(): Promise<Platform>
   /** Everything after the platform: store, client, router, and the mounted app. */
-  run(platform: Platform): void
+  run(platform: Platform): void | Promise<void>
   /** A readable page instead of a blank one. */
   showFailure(error: unknown): void
 }
@@ -17,7 +17,7 @@ export async function startApp(steps: StartupSteps): Promise<void> {
   try {
     const platform = await steps.openPlatform()
     if (!platform.secrets.durable) platform.ui.toast(SECRETS_FOR_THIS_RUN_NOTICE)
-    steps.run(platform)
+    await steps.run(platform)
   } catch (error) {
     steps.showFailure(error)
   }

@@ -8,8 +8,6 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showConfirmDialog: vi.fn(),
 }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 beforeEach(() => vi.clearAllMocks())
 
