@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildApp } from '../server/app.ts'
-import { findChromium } from '../e2e/browser.mjs'
+import { findChromium } from '../e2e/chromium.mjs'
 import { root, serviceEnvironment, viteCli } from './service-env.mjs'
 
 const ROUTES = ['/#/guide', '/#/login']
