@@ -47,7 +47,9 @@ async function measure(url, port, origin) {
   })
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code}`)
   const metric = (id) => lhr.audits[id].numericValue
-  const score = (id) => Math.round((lhr.categories[id].score ?? 0) * 100)
+  // No score at all when a metric is missing (a page without a contentful paint, for one).
+  const score = (id) =>
+    lhr.categories[id].score === null ? null : Math.round(lhr.categories[id].score * 100)
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -60,15 +62,17 @@ async function measure(url, port, origin) {
 }
 
 const median = (runs) =>
-  [...runs].sort((a, b) => a.performance - b.performance || b.lcp - a.lcp)[(runs.length - 1) / 2]
+  [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1) || b.lcp - a.lcp)[
+    (runs.length - 1) / 2
+  ]
 
 function print(route, run) {
-  const ms = (value) => `${Math.round(value)} ms`
+  const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none')
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
   console.log(
     [
       route.padEnd(10),
-      `performance ${run.performance}`,
+      `performance ${run.performance ?? 'none'}`,
       `accessibility ${run.accessibility}`,
       `FCP ${ms(run.fcp)}`,
       `LCP ${ms(run.lcp)}`,
