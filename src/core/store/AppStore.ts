@@ -50,7 +50,8 @@ export class AppStore {
   readonly plainSecretsMoved: Promise<void>
 
   constructor(private readonly deps: StoreDependencies) {
-    this.plainSecretsMoved = migratePlainSecrets(deps.storage, deps.secrets)
+    // A store that fails on the way only leaves the plain copies where they were.
+    this.plainSecretsMoved = migratePlainSecrets(deps.storage, deps.secrets).catch(() => undefined)
     this.state = reactive({ ...initialCommonState(), ...restoreUserState(deps.storage) })
     this.getters = readonly(this.state) as Readonly<AppState>
   }
