@@ -1,9 +1,11 @@
 // What every journey shares: the system Chromium at a phone viewport, the service's address, and
 // a record of the requests the page sends.
-import { accessSync, constants } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
+import assert from 'node:assert/strict'
+import { afterEach } from 'node:test'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 export const baseUrl = process.env.E2E_BASE_URL ?? ''
 export const dataDir = process.env.E2E_DATA_DIR ?? ''
@@ -11,22 +13,6 @@ export const artifacts = process.env.E2E_ARTIFACTS ?? ''
 export const demoPassword = process.env.DEMO_PASSWORD ?? ''
 export const DEMO_PHONE = '13800000000'
 export const HOME_HASH = '#/homePage/learnToSing'
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('No Chromium found: put `chromium` on PATH or set CHROMIUM_PATH')
-}
 
 export function launchBrowser(extraArgs = []) {
   const args = [
@@ -43,14 +29,47 @@ export function launchBrowser(extraArgs = []) {
   return chromium.launch({ executablePath: findChromium(), args })
 }
 
-export function phoneContext(browser) {
-  return browser.newContext({
+/**
+ * What this journey's pages tried outside the app's origin (the service shares it): requests
+ * that left, and those the page's security policy stopped before they could.
+ */
+const strayRequests = []
+
+// Nothing may leave the two origins: every journey of every file fails on such an attempt.
+afterEach(() => {
+  const strays = strayRequests.splice(0)
+  assert.deepEqual(strays, [], 'the page reached, or tried to reach, another origin')
+})
+
+function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) =>
+    window.__reportPolicyViolation(`${event.violatedDirective} refused ${event.blockedURI}`),
+  )
+}
+
+async function watchOrigins(context) {
+  const own = new URL(baseUrl).origin
+  context.on('request', (request) => {
+    const url = new URL(request.url())
+    if (/^(https?|wss?):$/.test(url.protocol) && url.origin !== own) strayRequests.push(url.href)
+  })
+  await context.exposeBinding('__reportPolicyViolation', (_source, text) =>
+    strayRequests.push(text),
+  )
+  await context.addInitScript(reportPolicyViolations)
+  return context
+}
+
+export async function phoneContext(browser, options = {}) {
+  const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    ...options,
   })
+  return watchOrigins(context)
 }
 
 /** Every request the page sends to the service's login, with its parsed body and time. */

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -8,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import { installAuthentication } from './auth'
+import { clientFileOptions } from './client-files'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { seedDatabase, type SeedResult } from './db/seed'
@@ -95,8 +97,7 @@ async function serveFiles(app: FastifyInstance, clientDir: string | undefined): 
     maxAge: '1h',
   })
   // Registered last and as a wildcard, so every API path wins over a file of the same name.
-  if (clientDir)
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+  if (clientDir) await app.register(fastifyStatic, clientFileOptions(clientDir))
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -125,6 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'X-Token'],
   })
+  // Lists and papers run to many kilobytes of JSON; a phone on a slow network gets them
+  // compressed. Small replies stay as they are, and pre-compressed client files pass untouched.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(cookie)
   installAuthentication(app, db)
 

@@ -7,16 +7,16 @@ import { installBackKey } from './core/backKey'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
+import { showStartFailure } from './core/startFailure'
+import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
 import { createPlatform } from './platform/create'
+import type { Platform } from './platform'
 import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
 
-async function start(): Promise<void> {
-  loadEventAnalytics(window, settings.analyticsEventKey)
-  // The secrets (the token among them) are read in asynchronously; everything after needs them.
-  const platform = await createPlatform(settings)
+async function run(platform: Platform): Promise<void> {
   installBackKey(platform.bridge, () => window.webRouter)
   loadPageAnalytics(window, settings.analyticsMeasurementId)
 
@@ -36,7 +36,19 @@ async function start(): Promise<void> {
   const app = createApp(App)
   provideAppContext(app, { platform, store, api, settings })
   app.use(router)
+  // Mounted with the first route resolved, so the first screen paints at once at full opacity
+  // (a paint at opacity 0 does not count as one); the fade is for the route changes after it.
+  await router.isReady()
   app.mount('#app')
 }
 
-void start()
+loadEventAnalytics(window, settings.analyticsEventKey)
+// The secrets (the token among them) are read in asynchronously; everything after needs them.
+void startApp({
+  openPlatform: () => createPlatform(settings),
+  run,
+  showFailure: (error) => {
+    if (import.meta.env.DEV) console.error('Start-up failed', error)
+    showStartFailure(document.getElementById('app') ?? document.body, () => location.reload())
+  },
+})

@@ -5,6 +5,8 @@ import { createMemoryHistory } from 'vue-router'
 import { jsonReply } from '../platform/fake'
 import { createAppRouter } from '../core/router'
 import { createTestAppContext } from '../core/testAppContext'
+import defaultHead from '../assets/pictures/head-default.svg'
+import guestPicture from '../assets/pictures/head-guest.svg'
 import LoginPage from './LoginPage.vue'
 
 async function showLogin(storage: Record<string, string> = {}) {
@@ -43,8 +45,8 @@ describe('the login screen', () => {
     expect(pictured.wrapper.find('img').attributes('src')).toBe('http://p.test/5.png')
     expect((pictured.wrapper.find('input').element as HTMLInputElement).value).toBe('13900000000')
     const plain = await showLogin({ userData: JSON.stringify({ user_id: '5', icon: '0' }) })
-    expect(plain.wrapper.find('img').attributes('src')).toContain('svg')
-    expect(plain.wrapper.find('img').attributes('src')).not.toBe('0')
+    expect(plain.wrapper.find('img').attributes('src')).toBe(defaultHead)
+    expect(defaultHead).not.toBe(guestPicture)
   })
 
   it.each([

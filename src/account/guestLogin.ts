@@ -1,10 +1,12 @@
 import type { Platform } from '../platform'
-import type { LoginBody, ServiceReply } from '../service/records'
+import type { AppStore } from '../core/store/AppStore'
+import type { LoginBody } from '../service/records'
+import type { SignInReport } from '../service/signIn'
 import { randomString } from './randomString'
 
 /** What the sign-in screens need of the service client. */
 export interface LoginApi {
-  login(body: LoginBody): Promise<ServiceReply | null | undefined>
+  loginSession(body: LoginBody): Promise<SignInReport>
 }
 
 /** Guest accounts are bound to the device and never expire on their own. */
@@ -21,26 +23,45 @@ export async function deviceIdentifier(
 export type SignInOutcome = 'ok' | 'refused' | 'no-reply'
 
 /**
- * A reply counts as a sign-in only when it says "ok": the session is set up by the client only
- * then, so anything else would lead into the app signed out.
+ * Sends the login and tells how it went. The service client alone decides whether the reply set
+ * up a session; a screen that entered the app on any other test could enter it signed out.
  */
-export function signInOutcome(
-  reply: ServiceReply | null | undefined,
-): Exclude<SignInOutcome, 'no-reply'> {
-  return reply && reply.error === undefined && reply.status === 'ok' ? 'ok' : 'refused'
-}
-
-/** Sends the login and tells how it went; a transfer that failed altogether is 'no-reply'. */
 export async function sendLogin(api: LoginApi, body: LoginBody): Promise<SignInOutcome> {
   try {
-    return signInOutcome(await api.login(body))
+    return (await api.loginSession(body)).signedIn ? 'ok' : 'refused'
   } catch {
     return 'no-reply'
   }
 }
 
-export async function guestLoginBody(
-  platform: Pick<Platform, 'device' | 'random'>,
-): Promise<LoginBody> {
+async function guestLoginBody(platform: Pick<Platform, 'device' | 'random'>): Promise<LoginBody> {
   return { cid: await deviceIdentifier(platform), exp: GUEST_EXPIRY }
+}
+
+export interface GuestLoginDependencies {
+  api: LoginApi
+  store: Pick<AppStore, 'setLoadingState'>
+  platform: Pick<Platform, 'ui' | 'device' | 'random'>
+}
+
+/**
+ * The guest login both the guide and the login screen run: a refusal has one text, a missing
+ * reply is the screen's own (`onNoReply`). Resolves true once the guest is signed in.
+ */
+export async function guestLogin(
+  deps: GuestLoginDependencies,
+  onNoReply: () => void,
+): Promise<boolean> {
+  const { api, store, platform } = deps
+  const body = await guestLoginBody(platform)
+  platform.ui.showLoading(undefined, 'fading-circle')
+  try {
+    const outcome = await sendLogin(api, body)
+    if (outcome === 'ok') store.setLoadingState(true)
+    else if (outcome === 'refused') platform.ui.toast('游客身份失效')
+    else onNoReply()
+    return outcome === 'ok'
+  } finally {
+    platform.ui.closeLoading()
+  }
 }

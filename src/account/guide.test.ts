@@ -243,10 +243,11 @@ describe('the update check', () => {
   })
 
   it.each([
+    ['a newer version', { version: '2.3', url: 'u' }, true],
     ['an equal version', { version: '2.2.092409', url: 'u' }, false],
     ['an older version', { version: '2.1', url: 'u' }, false],
     ['no entry for the platform', undefined, false],
-  ])('offers nothing for %s', async (_, entry, offered) => {
+  ])('for %s offers an update: %s', async (_, entry, offered) => {
     const { guide, platform } = setUp({
       manifest: manifest(entry ? { android: entry } : { ios: {} }),
     })

@@ -3,9 +3,9 @@ import type { Platform, TimerHandle } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
 import { StorageKey } from '../core/store/persistence'
 import type { Settings } from '../settings'
-import { guestLoginBody, sendLogin, type LoginApi } from './guestLogin'
+import { guestLogin, sendLogin, type LoginApi } from './guestLogin'
 import { HOME_PATH } from './homeRoute'
-import { GUEST_NAME, isGuestRecord, rememberedUser } from './rememberedUser'
+import { prefilledCredentials, rememberedUser } from './rememberedUser'
 import {
   loadManifestEntry,
   platformName,
@@ -108,21 +108,10 @@ export function createGuide(deps: GuideDependencies) {
 
   async function tourist(): Promise<void> {
     state.buttonText = ''
-    const body = await guestLoginBody(platform)
-    ui.showLoading(undefined, 'fading-circle')
-    try {
-      const outcome = await sendLogin(api, body)
-      if (outcome === 'ok') {
-        store.setLoadingState(true)
-        void goHome()
-      } else if (outcome === 'refused') {
-        ui.toast('游客身份失效')
-      } else if (device.isOnline()) {
-        ui.toast('游客登录失败')
-      }
-    } finally {
-      ui.closeLoading()
-    }
+    const signedIn = await guestLogin({ api, store, platform }, () => {
+      if (device.isOnline()) ui.toast('游客登录失败')
+    })
+    if (signedIn) void goHome()
   }
 
   async function doLogin(): Promise<void> {
@@ -148,13 +137,7 @@ export function createGuide(deps: GuideDependencies) {
     stopStartTimer()
     state.buttonText = ''
     const record = rememberedUser(platform.storage, settings.guestPictureUrl)
-    if (isGuestRecord(record)) {
-      state.formName.user = GUEST_NAME
-      state.formName.password = ''
-    } else {
-      state.formName.user = String(record.loginphone ?? '')
-      state.formName.password = store.rememberedPassword(record)
-    }
+    Object.assign(state.formName, prefilledCredentials(record, store))
     timers.setTimeout(() => void doLogin(), STEP_DELAY_MS)
   }
 

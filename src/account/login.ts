@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { Platform } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
 import type { Settings } from '../settings'
-import { guestLoginBody, sendLogin, type LoginApi } from './guestLogin'
+import { guestLogin, sendLogin, type LoginApi } from './guestLogin'
 import { HOME_PATH } from './homeRoute'
-import { GUEST_NAME, isGuestRecord, rememberedUser } from './rememberedUser'
+import { prefilledCredentials, rememberedUser } from './rememberedUser'
 
 export interface LoginDependencies {
   api: LoginApi
@@ -36,13 +36,7 @@ export function createLoginScreen(deps: LoginDependencies) {
     ui.closeLoading()
     const record = rememberedUser(platform.storage, settings.guestPictureUrl)
     state.headPicture = pictureOf(record.icon) || deps.defaultHeadPicture
-    if (isGuestRecord(record)) {
-      state.formName.user = GUEST_NAME
-      state.formName.password = ''
-    } else {
-      state.formName.user = String(record.loginphone ?? '')
-      state.formName.password = store.rememberedPassword(record)
-    }
+    Object.assign(state.formName, prefilledCredentials(record, store))
   }
 
   /** Sent exactly as typed: the service's refusal is the only check. */
@@ -66,22 +60,12 @@ export function createLoginScreen(deps: LoginDependencies) {
   }
 
   async function tourist(): Promise<void> {
-    const body = await guestLoginBody(platform)
-    ui.showLoading(undefined, 'fading-circle')
-    try {
-      const outcome = await sendLogin(api, body)
-      if (outcome === 'ok') {
-        store.setLoadingState(true)
-        void router.push(HOME_PATH)
-        store.setCurrentFeature({ id: 'learnToSing', fid: 43 })
-      } else if (outcome === 'refused') {
-        ui.toast('游客身份失效')
-      } else {
-        ui.toast('登录失败，请稍后再试')
-      }
-    } finally {
-      ui.closeLoading()
-    }
+    const signedIn = await guestLogin({ api, store, platform }, () =>
+      ui.toast('登录失败，请稍后再试'),
+    )
+    if (!signedIn) return
+    void router.push(HOME_PATH)
+    store.setCurrentFeature({ id: 'learnToSing', fid: 43 })
   }
 
   return { state, show, doLogin, tourist }

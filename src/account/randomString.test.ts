@@ -3,9 +3,8 @@ import { seededRandom } from '../platform/fake'
 import { GUEST_ALPHABET, randomString } from './randomString'
 
 describe('randomString', () => {
-  it('draws from 48 characters that leave out the easily confused ones', () => {
-    expect(new Set(GUEST_ALPHABET).size).toBe(48)
-    for (const confusable of 'ILOUVgloquv019') expect(GUEST_ALPHABET).not.toContain(confusable)
+  it('draws from exactly the 48 characters that leave out the easily confused ones', () => {
+    expect(GUEST_ALPHABET).toBe('ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678')
   })
 
   it.each([

@@ -3,7 +3,6 @@ import type { Platform, TimerHandle } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../service/records'
-import { signInOutcome } from './guestLogin'
 import { HOME_PATH } from './homeRoute'
 import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
 
@@ -30,7 +29,7 @@ export interface RegisterDependencies {
     | 'identifyCodeCheck'
     | 'standardRegist'
     | 'identifyCodeResetPassword'
-    | 'login'
+    | 'loginSession'
   >
   store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState'>
   platform: Pick<Platform, 'ui' | 'timers'>
@@ -247,9 +246,9 @@ export function createRegisterScreen(deps: RegisterDependencies) {
         return
       }
       // The login operation keeps the session and hands identity and record to the store.
-      const login = await api.login({ loginphone, password })
+      const { reply: login, signedIn } = await api.loginSession({ loginphone, password })
       // Anything but a sign-in would lead into the app signed out: the user signs in by hand.
-      if (login.meta?.login_check_result === false || signInOutcome(login) !== 'ok') {
+      if (login.meta?.login_check_result === false || !signedIn) {
         ui.toast('用户验证失败')
         return
       }

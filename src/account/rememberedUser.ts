@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform'
 import { StorageKey, readJson } from '../core/store/persistence'
 import { isRecord } from '../core/isRecord'
+import type { AppStore } from '../core/store/AppStore'
 import type { UserAttributes } from '../service/records'
 
 export type UserRecord = Partial<UserAttributes>
@@ -23,3 +24,12 @@ export function rememberedUser(storage: KeyValueStorage, guestPictureUrl: string
 
 /** The name the sign-in forms show for a remembered user. */
 export const GUEST_NAME = '游客'
+
+/** The credentials the sign-in forms start from: a guest's name alone, else phone and password. */
+export function prefilledCredentials(
+  record: UserRecord,
+  store: Pick<AppStore, 'rememberedPassword'>,
+): { user: string; password: string } {
+  if (isGuestRecord(record)) return { user: GUEST_NAME, password: '' }
+  return { user: String(record.loginphone ?? ''), password: store.rememberedPassword(record) }
+}

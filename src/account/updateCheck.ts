@@ -1,13 +1,6 @@
 import type { Clock, Device, HttpResponse, UiKit } from '../platform'
 import { isRecord } from '../core/isRecord'
-
-/** The manifest entry of one platform, as the screens keep it. */
-export interface ManifestEntry {
-  version: string
-  build: number
-  description: string
-  url: string
-}
+import type { ManifestEntry } from '../service/records'
 
 export interface UpdateCheckDependencies {
   /** A plain GET of an absolute address, without the service's headers. */

@@ -17,6 +17,10 @@ describe('isNewerVersion', () => {
     ['', false],
     ['2.x.100000', true],
     ['2..092409', false],
+    ['2.2.0x20000', false],
+    ['2.2.1e6', false],
+    ['2.2. 100000', false],
+    ['2.2.+100000', false],
   ])('against the own %s: %s is newer → %s', (published, newer) => {
     expect(isNewerVersion(OWN, published)).toBe(newer)
   })

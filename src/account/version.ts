@@ -1,7 +1,10 @@
-/** A version part as a number; an empty part reads as 0, a part that is no number as NaN. */
+/**
+ * A version part as a decimal number; an empty part reads as 0. Anything else ("0x20000", "1e6",
+ * " 7") is no number and reads as NaN, which compares neither greater nor less.
+ */
 function partValue(part: string | undefined): number {
-  if (part === undefined || part.trim() === '') return 0
-  return Number(part)
+  if (part === undefined || part === '') return 0
+  return /^\d+$/.test(part) ? Number(part) : NaN
 }
 
 /**

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { jsonReply } from '../platform/fake'
 import { createTestAppContext } from '../core/testAppContext'
+import type { FeatureName, NavState } from '../core/store/state'
 import ComHeader from './ComHeader.vue'
 
 async function mountHeader(setUp: (c: ReturnType<typeof createTestAppContext>) => void) {
@@ -24,7 +25,7 @@ async function mountHeader(setUp: (c: ReturnType<typeof createTestAppContext>) =
   return { context, wrapper, back }
 }
 
-const listState = {
+const listState: NavState = {
   preFeature: 'followToSing',
   preFid: 50,
   preLevel: 2,
@@ -49,7 +50,7 @@ describe('the header bar', () => {
     })
   })
 
-  it.each([
+  it.each<[FeatureName, boolean]>([
     ['learnToSing', true],
     ['examination', false],
   ])('in search mode on %s shows a back control: %s', async (feature, shown) => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '../platform/fake'
 import { createTestAppContext } from '../core/testAppContext'
+import type { FeatureName } from '../core/store/state'
 import ComNavBar from './ComNavBar.vue'
 
 const catalogue = (children: unknown[]) => ({
@@ -58,7 +59,7 @@ describe('the tab and level bar', () => {
     expect(wrapper.emitted('chooseCategory')).toHaveLength(3)
   })
 
-  it.each([
+  it.each<[FeatureName, string[]]>([
     ['learnToSing', ['98', '99', '97', '100']],
     ['examination', ['3', '5', '10', '11']],
   ])('an empty catalogue of %s shows the fallback tabs', async (feature, fids) => {

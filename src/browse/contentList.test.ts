@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
+import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
 import {
   createContentList,
@@ -32,7 +33,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function setUp(overrides: Partial<ContentListProps> = {}, feature = 'learnToSing') {
+function setUp(overrides: Partial<ContentListProps> = {}, feature: FeatureName = 'learnToSing') {
   const getters = {
     currentFeature: feature,
     currentFid: 45 as number | string,
@@ -67,7 +68,11 @@ function setUp(overrides: Partial<ContentListProps> = {}, feature = 'learnToSing
 }
 
 describe('the list queries', () => {
-  const getters = { currentFeature: 'learnToSing', currentFid: 43, currentLevel: 3 as const }
+  const getters = {
+    currentFeature: 'learnToSing' as FeatureName,
+    currentFid: 43,
+    currentLevel: 3 as const,
+  }
 
   it.each([
     [

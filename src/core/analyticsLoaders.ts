@@ -3,8 +3,8 @@
  * build without keys sends nothing anywhere.
  */
 
-const EVENT_ANALYTICS_SCRIPT = 'https://zgsdk.zhugeio.com/zhuge.min.js'
-const PAGE_ANALYTICS_SCRIPT = 'https://www.googletagmanager.com/gtag/js'
+export const EVENT_ANALYTICS_SCRIPT = 'https://zgsdk.zhugeio.com/zhuge.min.js'
+export const PAGE_ANALYTICS_SCRIPT = 'https://www.googletagmanager.com/gtag/js'
 
 type Queue = unknown[][] & Record<string, unknown>
 

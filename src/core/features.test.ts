@@ -2,9 +2,27 @@ import { describe, expect, it, vi } from 'vitest'
 import { buttonList, chooseSubject, featureTable, findFid, findTitle } from './features'
 
 describe('the feature table', () => {
-  it('holds every fid once', () => {
-    const fids = featureTable.map((entry) => entry.fid)
-    expect(new Set(fids).size).toBe(fids.length)
+  it('holds the seventeen rows in their fixed order: roots first, then each feature by subject', () => {
+    const rows = featureTable.map((e) => `${e.fid} ${e.feature} ${e.category} ${e.title}`)
+    expect(rows).toEqual([
+      '43 learnToSing all 学唱',
+      '44 followToSing all 跟唱',
+      '53 dictionary all 中英词典',
+      '98 examination all 测试',
+      '99 profile all 我的',
+      '45 learnToSing chinese 学唱',
+      '46 learnToSing english 学唱',
+      '47 learnToSing math 学唱',
+      '48 learnToSing encyclopedia 学唱',
+      '49 followToSing chinese 跟唱',
+      '50 followToSing english 跟唱',
+      '51 followToSing math 跟唱',
+      '52 followToSing encyclopedia 跟唱',
+      '54 examination chinese 测试',
+      '55 examination english 测试',
+      '56 examination math 测试',
+      '57 examination encyclopedia 测试',
+    ])
   })
 
   it.each([

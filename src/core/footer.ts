@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { AppStore } from './store/AppStore'
+import type { FeatureName } from './store/state'
 import learnPicture from '../assets/pictures/tab-learn.svg'
 import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg'
 import followPicture from '../assets/pictures/tab-follow.svg'
@@ -11,7 +12,7 @@ import mineChosenPicture from '../assets/pictures/tab-mine-chosen.svg'
 
 export interface FooterTab {
   title: string
-  id: string
+  id: FeatureName
   fid: number
   link: string
   picture: string
@@ -77,7 +78,7 @@ export interface Footer {
   stop(): void
 }
 
-const tabOf = (feature: string) => navigationList.find((tab) => tab.id === feature) ?? null
+const tabOf = (feature: FeatureName) => navigationList.find((tab) => tab.id === feature) ?? null
 
 /** The footer tab bar: the user's choices change the feature, other changes only mark the tab. */
 export function createFooter(store: FooterStore, navigate: (link: string) => void): Footer {

@@ -13,7 +13,10 @@ import {
   startBackground,
   type PageBackground,
 } from './pageBackground'
+// The two screens a start can open on (every start, and a refused session) come with the
+// entry, so their first paint waits for no second round trip.
 import GuidePage from '../account/GuidePage.vue'
+import LoginPage from '../account/LoginPage.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -115,7 +118,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'Lgoin',
-    component: () => import('../account/LoginPage.vue'),
+    component: LoginPage,
     meta: { pageBackground: signInBackground },
     beforeEnter: enterBackground,
   },

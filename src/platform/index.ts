@@ -21,13 +21,15 @@ export interface KeyValueStorage {
 /**
  * Protected storage for secrets (the sign-in token, the remembered password). Hydrated once at
  * start-up, then read synchronously; writes go through to the protected store in the background
- * and `flush` waits for them.
+ * and `flush` waits for them, rejecting when one did not reach the store.
  */
 export interface SecretStorage {
   get(name: string): string | null
   set(name: string, value: string): void
   remove(name: string): void
   flush(): Promise<void>
+  /** False when secrets live in memory for this run only and are gone after a restart. */
+  readonly durable: boolean
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE'

@@ -24,6 +24,7 @@ export class MemoryStorage implements KeyValueStorage {
 /** Secrets held in memory for the session only; nothing reaches any store at rest. */
 export class MemorySecrets implements SecretStorage {
   readonly entries: Map<string, string>
+  readonly durable: boolean = false
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial))

@@ -1,10 +1,11 @@
 /**
  * Background writes to a slow store, one after another in the order they were asked for. A
- * failed write is reported on the development console and does not stop the ones after it; the
- * in-memory mirror keeps the value for the session either way.
+ * failed write does not stop the ones after it; the in-memory mirror keeps the value for the
+ * session either way, and the next `flush` reports the failure.
  */
 export class WriteQueue {
   private tail: Promise<void> = Promise.resolve()
+  private failure: unknown = null
 
   constructor(private readonly label: string) {}
 
@@ -12,13 +13,20 @@ export class WriteQueue {
     this.tail = this.tail.then(write).then(
       () => undefined,
       (error: unknown) => {
+        this.failure ??= error
         if (import.meta.env.DEV) console.warn(`${this.label}: a write failed`, error)
       },
     )
   }
 
-  /** Resolves once every write asked for so far has ended. */
-  flush(): Promise<void> {
-    return this.tail
+  /**
+   * Resolves once every write asked for so far has reached the store; rejects when one of them
+   * failed since the last flush, so a caller never drops a copy that was not kept.
+   */
+  async flush(): Promise<void> {
+    await this.tail
+    const failure = this.failure
+    this.failure = null
+    if (failure !== null) throw failure
   }
 }

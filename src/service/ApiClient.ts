@@ -43,7 +43,7 @@ import type {
   WordMarking,
 } from './records'
 import { RequestLayer, sendWithHooks } from './request'
-import { analyticsAttributes, readSignIn } from './signIn'
+import { analyticsAttributes, readSignIn, type SignInReport } from './signIn'
 import { isRecord } from '../core/isRecord'
 
 export interface ApiClientDependencies {
@@ -57,6 +57,7 @@ type UploadReply = Reply<ResourceItem<UploadResult>>
 
 /** Ids from the service become one path segment each, whatever characters they hold. */
 const segment = (id: Id): string => encodeURIComponent(String(id))
+const replyOf = (report: SignInReport): ServiceReply<UserItem> => report.reply
 
 /** The `data` member of a reply; a reply without it is a failure of the operation. */
 async function dataOf<D>(reply: Reply<D>): Promise<D> {
@@ -109,8 +110,12 @@ export class ApiClient extends RequestLayer {
     this.postRequest(this.url('/resetpass'), body)
   oldPasswordResetPassword = (body: OldPasswordResetBody): Reply =>
     this.postRequest(this.url('/resetpass'), body)
-  standardRegist = (body: RegistrationBody): Reply<UserItem> => this.signIn('/reg', body)
-  login = (body: LoginBody): Reply<UserItem> => this.signIn('/login', body)
+  standardRegist = (body: RegistrationBody): Reply<UserItem> =>
+    this.signIn('/reg', body).then(replyOf)
+  login = (body: LoginBody): Reply<UserItem> => this.signIn('/login', body).then(replyOf)
+  /** The sign-in operations with the one answer every screen acts on: was a session set up? */
+  loginSession = (body: LoginBody): Promise<SignInReport> => this.signIn('/login', body)
+  registSession = (body: RegistrationBody): Promise<SignInReport> => this.signIn('/reg', body)
   feedback = (body: FeedbackBody): Reply => this.postRequest(this.url('/mine/feedback'), body)
   logout = (): Reply => this.signOut()
   getSubFeatures = (fid: Id): Reply<CatalogNode> =>
@@ -172,17 +177,17 @@ export class ApiClient extends RequestLayer {
     dataOf(this.delRequest(this.url('/rec/' + segment(rec_id))))
 
   /** Sign-in effects, in order and before the caller sees the body; a failed reply changes nothing. */
-  private async signIn(path: string, body: LoginBody | RegistrationBody): Reply<UserItem> {
+  private async signIn(path: string, body: LoginBody | RegistrationBody): Promise<SignInReport> {
     const reply = await this.postRequest<UserItem>(this.url(path), body)
     const signIn = readSignIn(reply, body, this.settings.guestPictureUrl)
-    if (!signIn) return reply
+    if (!signIn) return { reply, signedIn: false }
     this.platform.secrets.set(StorageKey.token, signIn.token)
     this.requestConfig.headers['X-Token'] = signIn.token
     this.store.setUserInfo(signIn.identity)
     this.store.setUserData(signIn.record)
     this.platform.analytics.event('login', analyticsAttributes(signIn.record))
     this.platform.analytics.setUserId(signIn.identity.id ?? '')
-    return reply
+    return { reply, signedIn: true }
   }
 
   /** Sign-out effects follow any reply; the store is signed out by the caller on "ok". */

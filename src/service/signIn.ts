@@ -9,10 +9,17 @@ export interface SignIn {
   record: UserRecordWithPassword
 }
 
+/** What a sign-in operation hands back: the reply, and whether it set up a session. */
+export interface SignInReport<D = UserItem> {
+  reply: ServiceReply<D>
+  signedIn: boolean
+}
+
 /**
- * Reads a `login` or `standardRegist` reply. A reply with `error`, or without the user item with
- * its attributes, `meta` or a token, is no sign-in: nothing may change then, so that a rejected
- * or garbled reply never signs the store in without a token and a user record to go with it.
+ * Reads a `login` or `standardRegist` reply. Only an "ok" reply without `error` that carries the
+ * user item with its attributes and a token is a sign-in: anything else changes nothing, so that
+ * a rejected or garbled reply never signs the store in while a screen reports a refusal, nor lets
+ * a screen enter the app with no session behind it.
  */
 export function readSignIn(
   reply: ServiceReply<UserItem>,
@@ -20,7 +27,8 @@ export function readSignIn(
   guestPictureUrl: string,
 ): SignIn | null {
   if (typeof reply !== 'object' || reply === null) return null
-  if ('error' in reply || !isRecord(reply.data) || !isRecord(reply.meta)) return null
+  if (reply.status !== 'ok' || 'error' in reply || !isRecord(reply.data) || !isRecord(reply.meta))
+    return null
   const { type, id, attributes } = reply.data
   const token = reply.meta.token
   if (typeof token !== 'string' || token === '' || !isRecord(attributes)) return null

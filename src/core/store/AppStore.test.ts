@@ -7,6 +7,21 @@ function createStore(storage = new MemoryStorage(), secrets = new MemorySecrets(
   return { store: new AppStore({ storage, secrets }), storage, secrets }
 }
 
+/** Protected storage whose writes reach the store when `flushed` says so. */
+class ProtectedSecrets extends MemorySecrets {
+  override readonly durable = true
+  constructor(
+    private readonly flushed: () => Promise<void>,
+    initial: Record<string, string> = {},
+  ) {
+    super(initial)
+  }
+  override flush(): Promise<void> {
+    return this.flushed()
+  }
+}
+const never = new Promise<void>(() => {})
+
 function recorder<T>(): { seen: T[]; observe: (value: T) => void } {
   const seen: T[] = []
   return { seen, observe: (value) => seen.push(value) }
@@ -60,7 +75,9 @@ describe('AppStore persistence', () => {
   it('sign-out removes the stored token and the login flag', () => {
     const storage = new MemoryStorage({ loginStatus: 'true' })
     const secrets = new MemorySecrets({ token: 'secret-token' })
+    storage.setItem('token', 'plain-token-of-an-earlier-version')
     createStore(storage, secrets).store.setSignOut()
+    expect(storage.getItem('token')).toBeNull()
     expect(storage.getItem('loginStatus')).toBeNull()
     expect(secrets.get('token')).toBeNull()
   })
@@ -75,25 +92,44 @@ describe('AppStore secrets', () => {
     expect(store.rememberedPassword(store.getters.userData)).toBe('pa55-word')
   })
 
-  it('moves an old "userData" password and an old plain token to protected storage once', () => {
-    const storage = new MemoryStorage({
+  const oldPlainValues = () =>
+    new MemoryStorage({
       token: 'old-token',
       userData: JSON.stringify({ user_id: 'u2', nick: 'Old', password: 'old-pass' }),
     })
-    const secrets = new MemorySecrets()
-    const { store } = createStore(storage, secrets)
 
-    expect(storage.getItem('token')).toBeNull()
-    expect(storage.getItem('userData')).not.toContain('old-pass')
-    expect(secrets.get('token')).toBe('old-token')
+  it('moves an old "userData" password and an old plain token once they are at rest', async () => {
+    const storage = oldPlainValues()
+    const secrets = new ProtectedSecrets(() => Promise.resolve())
+    const { store } = createStore(storage, secrets)
     expect(store.getters.userData).toEqual({ user_id: 'u2', nick: 'Old' })
     expect(store.rememberedPassword(store.getters.userData)).toBe('old-pass')
+
+    await store.plainSecretsMoved
+    expect(storage.getItem('token')).toBeNull()
+    expect(storage.getItem('userData')).toBe(JSON.stringify({ user_id: 'u2', nick: 'Old' }))
+    expect(secrets.get('token')).toBe('old-token')
   })
 
-  it('keeps a newer protected token over an old plain one', () => {
+  it.each([
+    ['the app dies before the protected write lands', () => new ProtectedSecrets(() => never)],
+    ['the protected write fails', () => new ProtectedSecrets(() => Promise.reject(new Error()))],
+    ['secrets last only for this run', () => new MemorySecrets()],
+  ])('keeps the plain copies when %s, so the next start still signs in', async (_, secrets) => {
+    const storage = oldPlainValues()
+    const first = createStore(storage, secrets()).store
+    await Promise.race([first.plainSecretsMoved, new Promise((done) => setTimeout(done, 10))])
+
+    const restarted = createStore(storage, new MemorySecrets()).store
+    expect(restarted.getters.userData).toEqual({ user_id: 'u2', nick: 'Old' })
+    expect(restarted.rememberedPassword(restarted.getters.userData)).toBe('old-pass')
+    expect(storage.getItem('token')).toBe('old-token')
+  })
+
+  it('keeps a newer protected token over an old plain one', async () => {
     const storage = new MemoryStorage({ token: 'stale' })
-    const secrets = new MemorySecrets({ token: 'current' })
-    createStore(storage, secrets)
+    const secrets = new ProtectedSecrets(() => Promise.resolve(), { token: 'current' })
+    await createStore(storage, secrets).store.plainSecretsMoved
     expect(secrets.get('token')).toBe('current')
     expect(storage.getItem('token')).toBeNull()
   })
@@ -141,6 +177,17 @@ describe('AppStore change notification', () => {
     expect(stackSeenByFeatureObserver).toEqual([2])
     expect(store.getters.preState).toHaveLength(1)
     expect(store.navState()).toEqual(entry)
+  })
+
+  it('gives back a numeric category and fid as numbers after a back step', () => {
+    const { store } = createStore()
+    store.setCurrentCategory(45)
+    store.setCurrentFid(45)
+    store.addPreState(store.navState())
+    store.setCurrentFeature({ id: 'dictionary', fid: 53 })
+    store.delPreState(store.topPreState()!)
+    expect(store.getters.currentCategory).toBe(45)
+    expect(store.getters.currentFid).toBe(45)
   })
 
   it('notifies the back stack on every push, even of an equal entry', () => {

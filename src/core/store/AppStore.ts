@@ -3,10 +3,17 @@ import type { KeyValueStorage, SecretStorage } from '../../platform'
 import type { UserAttributes, UserIdentity } from '../../service/records'
 import { isRecord } from '../isRecord'
 import { mutations, type MutationName, type MutationPayloads } from './mutations'
-import { StorageKey, migratePlainSecrets, passwordSecretName, readJson } from './persistence'
+import {
+  StorageKey,
+  migratePlainSecrets,
+  passwordSecretName,
+  readJson,
+  withoutPassword,
+} from './persistence'
 import {
   initialCommonState,
   type AppState,
+  type FeatureName,
   type Level,
   type NavState,
   type StateField,
@@ -29,7 +36,7 @@ function restoreUserState(storage: KeyValueStorage): UserState {
   const loginStatus = readJson(storage, StorageKey.loginStatus)
   return {
     userInfo: isRecord(userInfo) ? (userInfo as UserIdentity) : {},
-    userData: isRecord(userData) ? (userData as Partial<UserAttributes>) : {},
+    userData: isRecord(userData) ? withoutPassword(userData) : {},
     loginStatus: loginStatus === undefined ? false : loginStatus === true,
   }
 }
@@ -39,9 +46,12 @@ export class AppStore {
   private readonly state: AppState
   /** Every field by its own name, read-only and reactive. */
   readonly getters: Readonly<AppState>
+  /** Settles once secrets an earlier version kept in plain storage are moved (or left, safely). */
+  readonly plainSecretsMoved: Promise<void>
 
   constructor(private readonly deps: StoreDependencies) {
-    migratePlainSecrets(deps.storage, deps.secrets)
+    // A store that fails on the way only leaves the plain copies where they were.
+    this.plainSecretsMoved = migratePlainSecrets(deps.storage, deps.secrets).catch(() => undefined)
     this.state = reactive({ ...initialCommonState(), ...restoreUserState(deps.storage) })
     this.getters = readonly(this.state) as Readonly<AppState>
   }
@@ -84,7 +94,7 @@ export class AppStore {
   setCurrentLevel(level: Level): void {
     this.commit('COM_CURRENT_LEVEL', level)
   }
-  setCurrentFeature(feature: { id: string; fid: number | string }): void {
+  setCurrentFeature(feature: { id: FeatureName; fid: number | string }): void {
     this.commit('COM_CURRENT_FEATURE', feature.id)
     this.commit('COM_CURRENT_FID', feature.fid)
     this.commit('COM_CURRENT_CATEGORY', 'chinese')
@@ -141,7 +151,7 @@ export class AppStore {
       preFid: s.currentFid,
       preLevel: s.currentLevel,
       preHeader: s.headerType,
-      preCategory: String(s.currentCategory),
+      preCategory: s.currentCategory,
     }
   }
 
@@ -172,6 +182,8 @@ export class AppStore {
   setSignOut(): void {
     this.deps.storage.removeItem(StorageKey.loginStatus)
     this.deps.secrets.remove(StorageKey.token)
+    // A plain copy an earlier version left is a token too, and must not sign in the next start.
+    this.deps.storage.removeItem(StorageKey.token)
     this.commit('SET_LOGIN_STATUS', false)
     this.commit('SETUSERINFO', {})
     this.commit('SET_USER_DATA', {})

@@ -27,21 +27,42 @@ export function passwordSecretName(record: Partial<UserAttributes>): string | nu
   return account ? `password:${String(account)}` : null
 }
 
+/** A user record read from plain storage, without a password an earlier version left in it. */
+export function withoutPassword(record: Record<string, unknown>): Partial<UserAttributes> {
+  const rest = { ...record }
+  delete rest.password
+  return rest as Partial<UserAttributes>
+}
+
 /**
  * Earlier versions kept the password inside "userData" and the token as a plain value. Both are
- * secrets: move them to protected storage once and leave only the plain remainder behind.
+ * secrets: copy them to protected storage at once, and drop the plain copies only once the
+ * protected ones are at rest. Until then (or for good, when protected storage lasts only for
+ * this run) the plain copies stay, so a crash in between loses no sign-in.
  */
-export function migratePlainSecrets(storage: KeyValueStorage, secrets: SecretStorage): void {
+export async function migratePlainSecrets(
+  storage: KeyValueStorage,
+  secrets: SecretStorage,
+): Promise<void> {
   const plainToken = storage.getItem(StorageKey.token)
-  if (plainToken !== null) {
-    if (secrets.get(StorageKey.token) === null) secrets.set(StorageKey.token, plainToken)
-    storage.removeItem(StorageKey.token)
-  }
+  if (plainToken !== null && secrets.get(StorageKey.token) === null)
+    secrets.set(StorageKey.token, plainToken)
   const userData = readJson(storage, StorageKey.userData)
-  if (isRecord(userData) && 'password' in userData) {
-    const { password, ...rest } = userData
-    const name = passwordSecretName(rest as Partial<UserAttributes>)
-    if (name && typeof password === 'string') secrets.set(name, password)
-    storage.setItem(StorageKey.userData, JSON.stringify(rest))
+  const password = isRecord(userData) ? userData.password : undefined
+  const name = isRecord(userData) ? passwordSecretName(withoutPassword(userData)) : null
+  if (name && typeof password === 'string' && secrets.get(name) === null)
+    secrets.set(name, password)
+  if (plainToken === null && password === undefined) return
+
+  if (!secrets.durable) return
+  try {
+    await secrets.flush()
+  } catch {
+    return
   }
+  if (plainToken !== null && storage.getItem(StorageKey.token) === plainToken)
+    storage.removeItem(StorageKey.token)
+  const current = readJson(storage, StorageKey.userData)
+  if (isRecord(current) && 'password' in current)
+    storage.setItem(StorageKey.userData, JSON.stringify(withoutPassword(current)))
 }

@@ -7,11 +7,11 @@ export type Level = number | '1'
 
 /** One back-stack entry: the list state shown when a list screen was left. */
 export interface NavState {
-  preFeature: string
+  preFeature: FeatureName
   preFid: number | string
   preLevel: Level
-  preHeader: HeaderType | string
-  preCategory: string
+  preHeader: HeaderType
+  preCategory: number | string
 }
 
 /** A lesson as the related-lessons strip shows it: picture, title and where it leads. */
@@ -24,11 +24,12 @@ export interface LessonListItem {
 
 export interface CommonState {
   loading: boolean
-  currentFeature: string
+  currentFeature: FeatureName
   currentFid: number | string
-  currentCategory: string | number
+  /** A subject category ("chinese", …), or the fid the category list page stores here. */
+  currentCategory: number | string
   currentLevel: Level
-  headerType: HeaderType | string
+  headerType: HeaderType
   headerContent: string
   layerShow: boolean
   chooseShow: boolean

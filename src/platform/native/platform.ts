@@ -1,5 +1,6 @@
 import type { Platform } from '../index'
 import { createNativeRecorder } from './recorder'
+import { openSecretsWithin } from '../boundedSecrets'
 import { createNativeShare } from './share'
 import { createNativeOrientation } from './orientation'
 import type { Settings } from '../../settings'
@@ -20,7 +21,7 @@ import { createNativeAppExit } from './appExit'
 export async function createNativePlatform(settings: Settings): Promise<Platform> {
   const [storage, secrets, device] = await Promise.all([
     createNativeStorage(),
-    createNativeSecrets(),
+    openSecretsWithin(createNativeSecrets, systemTimers),
     createNativeDevice(),
   ])
   return {

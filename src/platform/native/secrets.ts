@@ -8,6 +8,7 @@ const KEY_PREFIX = 'quavera_'
 
 /** Secrets in memory for synchronous reads, written through to the keychain or keystore. */
 class NativeSecrets extends MemorySecrets {
+  override readonly durable = true
   private readonly writes = new WriteQueue('secure storage')
 
   override set(name: string, value: string): void {

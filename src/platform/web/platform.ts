@@ -1,5 +1,6 @@
 import type { Platform } from '../index'
 import { createWebRecorder } from './recorder'
+import { openSecretsWithin } from '../boundedSecrets'
 import { createWebShare } from './share'
 import { createWebSound } from './sound'
 import { createWebOrientation } from './orientation'
@@ -19,7 +20,7 @@ import { createWebAppExit } from './appExit'
 export async function createWebPlatform(settings: Settings): Promise<Platform> {
   return {
     storage: new WebStorage(WebStorage.local()),
-    secrets: await createWebSecrets(),
+    secrets: await openSecretsWithin(() => createWebSecrets(), systemTimers),
     http: createWebHttp(),
     ui: createVantUi(),
     analytics: createPageAnalytics(settings.analyticsMeasurementId),

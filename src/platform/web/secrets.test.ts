@@ -8,7 +8,7 @@ import { readSettings } from '../../settings'
 import { createFakePlatform, jsonReply } from '../fake'
 import { MemorySecrets } from '../memory'
 import { openDatabase, readAllEntries } from './indexedDb'
-import { createWebSecrets } from './secrets'
+import { createWebSecrets, type SecretsEnvironment } from './secrets'
 import { WebStorage } from './storage'
 
 const PASSWORD = 'Pa55-secret-word'
@@ -50,7 +50,7 @@ async function databaseContents(factory: IDBFactory): Promise<{ text: string; ke
 async function signInOnTheWeb(factory: IDBFactory) {
   localStorage.clear()
   const storage = new WebStorage(localStorage)
-  const secrets = await createWebSecrets({ indexedDB: factory, crypto })
+  const secrets = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
   const platform = {
     ...createFakePlatform({ handler: () => jsonReply(signedIn) }),
     storage,
@@ -87,7 +87,7 @@ describe('web protected storage', () => {
     const factory = new IDBFactory()
     const before = await signInOnTheWeb(factory)
 
-    const secrets = await createWebSecrets({ indexedDB: factory, crypto })
+    const secrets = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
     const store = new AppStore({ storage: new WebStorage(localStorage), secrets })
     expect(secrets.get('token')).toBe(TOKEN)
     expect(store.rememberedPassword(before.getters.userData)).toBe(PASSWORD)
@@ -95,21 +95,21 @@ describe('web protected storage', () => {
 
   it('writes in order: a removal after a change wins, and survives a restart', async () => {
     const factory = new IDBFactory()
-    const secrets = await createWebSecrets({ indexedDB: factory, crypto })
+    const secrets = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
     secrets.set('token', 'a')
     secrets.set('token', 'b')
     secrets.remove('token')
     secrets.set('other', 'c')
     await secrets.flush()
 
-    const restarted = await createWebSecrets({ indexedDB: factory, crypto })
+    const restarted = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
     expect(restarted.get('token')).toBeNull()
     expect(restarted.get('other')).toBe('c')
   })
 
   it('counts ciphertexts as absent once their key is lost', async () => {
     const factory = new IDBFactory()
-    const secrets = await createWebSecrets({ indexedDB: factory, crypto })
+    const secrets = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
     secrets.set('token', TOKEN)
     await secrets.flush()
     const db = await openDatabase(factory, 'quavera', 1, [])
@@ -119,22 +119,31 @@ describe('web protected storage', () => {
     )
     db.close()
 
-    const restarted = await createWebSecrets({ indexedDB: factory, crypto })
+    const restarted = await createWebSecrets(() => ({ indexedDB: factory, crypto }))
     expect(restarted.get('token')).toBeNull()
     restarted.set('token', 'fresh')
     await restarted.flush()
-    expect((await createWebSecrets({ indexedDB: factory, crypto })).get('token')).toBe('fresh')
+    expect((await createWebSecrets(() => ({ indexedDB: factory, crypto }))).get('token')).toBe(
+      'fresh',
+    )
   })
 
-  it.each([
-    ['without IndexedDB', { crypto }],
+  it.each<[string, () => SecretsEnvironment]>([
+    ['without IndexedDB', () => ({ crypto })],
     [
       'without WebCrypto (an insecure origin)',
-      { indexedDB: new IDBFactory(), crypto: {} as Crypto },
+      () => ({ indexedDB: new IDBFactory(), crypto: {} as Crypto }),
+    ],
+    [
+      'when even looking IndexedDB up throws (a private mode)',
+      () => {
+        throw new DOMException('The user denied permission', 'SecurityError')
+      },
     ],
   ])('falls back to memory for the session %s', async (_case, environment) => {
     const secrets = await createWebSecrets(environment)
     expect(secrets).toBeInstanceOf(MemorySecrets)
+    expect(secrets.durable).toBe(false)
     secrets.set('token', TOKEN)
     expect(secrets.get('token')).toBe(TOKEN)
   })

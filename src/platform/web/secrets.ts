@@ -118,6 +118,7 @@ async function unsealAll(
 
 /** Secrets in memory for synchronous reads, written through as ciphertext to IndexedDB. */
 class WebSecrets extends MemorySecrets {
+  override readonly durable = true
   private readonly writes = new WriteQueue('protected storage')
 
   constructor(
@@ -153,11 +154,12 @@ class WebSecrets extends MemorySecrets {
  * a restart rather than having a secret kept in the clear.
  */
 export async function createWebSecrets(
-  environment: SecretsEnvironment = browserEnvironment(),
+  environment: () => SecretsEnvironment = browserEnvironment,
 ): Promise<SecretStorage> {
-  const { indexedDB: factory, crypto } = environment
-  if (!factory || !crypto?.subtle) return new MemorySecrets()
   try {
+    // Some private modes throw on the very lookup of `indexedDB`.
+    const { indexedDB: factory, crypto } = environment()
+    if (!factory || !crypto?.subtle) return new MemorySecrets()
     const db = await openDatabase(factory, DATABASE, VERSION, [KEY_STORE, SECRET_STORE])
     const key = await loadOrCreateKey(db, crypto.subtle)
     return new WebSecrets(db, key, crypto, await unsealAll(db, key, crypto))

@@ -8,34 +8,36 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
   showConfirmDialog: vi.fn(),
 }))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 beforeEach(() => vi.clearAllMocks())
+
+/** The kit loads in its own chunk; calls made meanwhile run once it is there. */
+const kitLoaded = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 describe('Vant user-interface kit', () => {
   it.each([
     ['fading-circle', 'spinner'],
     ['double-bounce', 'circular'],
-  ] as const)(
-    "shows the %s indicator as the kit's %s, blocking taps until closed",
-    (kind, loadingType) => {
-      createVantUi().showLoading('Loading...', kind)
-      expect(showLoadingToast).toHaveBeenCalledWith({
-        message: 'Loading...',
-        forbidClick: true,
-        duration: 0,
-        loadingType,
-      })
-    },
-  )
+  ] as const)("shows the %s indicator as the kit's %s spinner", async (kind, loadingType) => {
+    createVantUi().showLoading('Loading...', kind)
+    await kitLoaded()
+    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ loadingType })
+  })
 
-  it('closes only its own indicator, and replaces an earlier one', () => {
+  it('closes only its own indicator, and replaces an earlier one, in the order asked, even before the kit is there', async () => {
     const ui = createVantUi()
     ui.showLoading('Loading...')
     ui.showLoading('Loading...')
     ui.toast('请检查网络连接状态', 1500)
     ui.closeLoading()
+    await kitLoaded()
+    // Open until closed, and taps wait for it meanwhile.
+    expect(showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ duration: 0, forbidClick: true }),
+    )
     const [first, second] = vi.mocked(showLoadingToast).mock.results.map((result) => result.value)
     expect(first.close).toHaveBeenCalledOnce()
     expect(second.close).toHaveBeenCalledOnce()

@@ -1,15 +1,6 @@
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
 import { promptField } from './promptField'
+import type { ToastWrapperInstance } from './vantKit'
 
 /** The kit has two spinners; each named kind maps to the closer of them. */
 const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
@@ -20,29 +11,42 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
 /**
  * Toasts and the waiting indicator are separate instances, so a short message (the offline
  * notice) shown while a list loads neither hides the indicator nor is closed along with it.
+ *
+ * The kit arrives in its own chunk, asked for at once but after the first screen: every call
+ * waits on that one load, so calls keep their order (a close never overtakes its show).
  */
 export function createVantUi(): UiKit {
-  allowMultipleToast(true)
+  const kit = import('./vantKit').then((loaded) => {
+    loaded.allowMultipleToast(true)
+    return loaded
+  })
   let loading: ToastWrapperInstance | null = null
   const closeLoading = (): void => {
-    loading?.close()
-    loading = null
+    void kit.then(() => {
+      loading?.close()
+      loading = null
+    })
   }
   return {
     toast(message: string, duration?: number): void {
-      showToast(duration === undefined ? { message } : { message, duration })
+      void kit.then(({ showToast }) =>
+        showToast(duration === undefined ? { message } : { message, duration }),
+      )
     },
     showLoading(text?: string, spinner: SpinnerKind = 'fading-circle'): void {
       closeLoading()
-      loading = showLoadingToast({
-        message: text ?? '',
-        forbidClick: true,
-        duration: 0,
-        loadingType: spinnerOf[spinner],
+      void kit.then(({ showLoadingToast }) => {
+        loading = showLoadingToast({
+          message: text ?? '',
+          forbidClick: true,
+          duration: 0,
+          loadingType: spinnerOf[spinner],
+        })
       })
     },
     closeLoading,
     async confirm(options: ConfirmOptions): Promise<boolean> {
+      const { showConfirmDialog } = await kit
       try {
         await showConfirmDialog({
           title: options.title,
@@ -56,9 +60,11 @@ export function createVantUi(): UiKit {
       }
     },
     async alert(message: string): Promise<void> {
+      const { showDialog } = await kit
       await showDialog({ message }).catch(() => undefined)
     },
     async prompt(message: string): Promise<string | null> {
+      const { showConfirmDialog } = await kit
       const field = promptField(message)
       try {
         await showConfirmDialog({ title: message, message: field.render })

@@ -1,0 +1,110 @@
+// The page benchmark: builds the client, serves it from the dev learning service on a free
+// loopback port, and runs Lighthouse's mobile preset (simulated slow 4G, 4x CPU) three times on
+// each first route with Debian's Chromium. Prints the median run of each route.
+import { spawnSync } from 'node:child_process'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { buildApp } from '../server/app.ts'
+import { findChromium } from '../e2e/chromium.mjs'
+import { root, serviceEnvironment, viteCli } from './service-env.mjs'
+
+const ROUTES = ['/#/guide', '/#/login']
+const RUNS = 3
+const clientDir = join(root, 'dist')
+
+function build() {
+  const result = spawnSync(process.execPath, [viteCli, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    env: serviceEnvironment(),
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+/** Gzip bytes of the page's own scripts and styles, as the built files are on disk. */
+async function firstRouteBytes(lhr, origin) {
+  const bytes = { Script: 0, Stylesheet: 0 }
+  for (const request of lhr.audits['network-requests'].details.items) {
+    if (!(request.resourceType in bytes) || !request.url.startsWith(origin)) continue
+    const path = new URL(request.url).pathname
+    bytes[request.resourceType] += gzipSync(await readFile(join(clientDir, path)), {
+      level: 9,
+    }).length
+  }
+  return bytes
+}
+
+async function measure(url, port, origin) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  })
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code}`)
+  const metric = (id) => lhr.audits[id].numericValue
+  // No score at all when a metric is missing (a page without a contentful paint, for one).
+  const score = (id) =>
+    lhr.categories[id].score === null ? null : Math.round(lhr.categories[id].score * 100)
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    ...(await firstRouteBytes(lhr, origin)),
+  }
+}
+
+const median = (runs) =>
+  [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1) || b.lcp - a.lcp)[
+    (runs.length - 1) / 2
+  ]
+
+function print(route, run) {
+  const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'none')
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+  console.log(
+    [
+      route.padEnd(10),
+      `performance ${run.performance ?? 'none'}`,
+      `accessibility ${run.accessibility}`,
+      `FCP ${ms(run.fcp)}`,
+      `LCP ${ms(run.lcp)}`,
+      `TBT ${ms(run.tbt)}`,
+      `CLS ${run.cls.toFixed(3)}`,
+      `script ${kb(run.Script)} gzip`,
+      `style ${kb(run.Stylesheet)} gzip`,
+    ].join('  '),
+  )
+}
+
+build()
+const dataDir = await mkdtemp(join(tmpdir(), 'quavera-bench-web-'))
+const env = serviceEnvironment()
+const app = await buildApp({
+  dataDir,
+  clientDir,
+  speech: { clientId: env.SPEECH_CLIENT_ID, clientSecret: env.SPEECH_CLIENT_SECRET },
+  logger: false,
+})
+const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run']
+if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags })
+try {
+  for (const route of ROUTES) {
+    const runs = []
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(origin + route, chrome.port, origin))
+    print(route, median(runs))
+  }
+} finally {
+  chrome.kill()
+  await app.close()
+  await rm(dataDir, { recursive: true, force: true })
+}
