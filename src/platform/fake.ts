@@ -23,6 +23,7 @@ import type {
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import { systemClock, systemTimers } from './system'
+import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -205,6 +206,8 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   bridge: FakeBridge
   share: FakeShare
+  audioPlayers: FakeAudioPlayers
+  keepAwake: FakeKeepAwake
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -228,5 +231,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: systemClock,
     random: seededRandom(options.seed ?? 1),
     share: new FakeShare(),
+    audioPlayers: new FakeAudioPlayers(),
+    keepAwake: new FakeKeepAwake(),
   }
 }

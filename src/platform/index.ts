@@ -1,4 +1,6 @@
 import type { Share } from './share'
+import type { AudioPlayers } from './audioPlayer'
+import type { KeepAwake } from './keepAwake'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -125,4 +127,6 @@ export interface Platform {
   clock: Clock
   random: Random
   share: Share
+  audioPlayers: AudioPlayers
+  keepAwake: KeepAwake
 }

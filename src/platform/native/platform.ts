@@ -9,6 +9,8 @@ import { createNativeDevice } from './device'
 import { createNativeHttp } from './http'
 import { createNativeSecrets } from './secrets'
 import { createNativeStorage } from './storage'
+import { createElementPlayers } from '../web/audioPlayer'
+import { createNativeKeepAwake } from './keepAwake'
 
 /** The platform of the phone shell; resolves once storage, secrets and device facts are read in. */
 export async function createNativePlatform(settings: Settings): Promise<Platform> {
@@ -29,5 +31,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     clock: systemClock,
     random: systemRandom,
     share: createNativeShare(),
+    audioPlayers: createElementPlayers(),
+    keepAwake: createNativeKeepAwake(),
   }
 }

@@ -9,6 +9,8 @@ import { createWebHttp } from './http'
 import { createWebSecrets } from './secrets'
 import { WebStorage } from './storage'
 import { createVantUi } from './ui'
+import { createElementPlayers } from './audioPlayer'
+import { createWebKeepAwake } from './keepAwake'
 
 /** The platform of a plain browser; resolves once storage and secrets are read in. */
 export async function createWebPlatform(settings: Settings): Promise<Platform> {
@@ -24,5 +26,7 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     clock: systemClock,
     random: systemRandom,
     share: createWebShare(),
+    audioPlayers: createElementPlayers(),
+    keepAwake: createWebKeepAwake(),
   }
 }
