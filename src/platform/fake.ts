@@ -22,6 +22,7 @@ import type {
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
+import type { Orientation, OrientationLock } from './orientation'
 import { systemClock, systemTimers } from './system'
 import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
@@ -170,6 +171,16 @@ export class FakeShare implements Share {
   }
 }
 
+/** Records every orientation lock asked for. */
+export class FakeOrientation implements Orientation {
+  readonly locks: OrientationLock[] = []
+
+  lock(orientation: OrientationLock): Promise<void> {
+    this.locks.push(orientation)
+    return Promise.resolve()
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same numbers. */
 export function seededRandom(seed: number): { next(): number } {
   let state = seed >>> 0
@@ -208,6 +219,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   audioPlayers: FakeAudioPlayers
   keepAwake: FakeKeepAwake
+  orientation: FakeOrientation
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -233,5 +245,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: new FakeShare(),
     audioPlayers: new FakeAudioPlayers(),
     keepAwake: new FakeKeepAwake(),
+    orientation: new FakeOrientation(),
   }
 }

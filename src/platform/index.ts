@@ -1,6 +1,7 @@
 import type { Share } from './share'
 import type { AudioPlayers } from './audioPlayer'
 import type { KeepAwake } from './keepAwake'
+import type { Orientation } from './orientation'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -129,4 +130,5 @@ export interface Platform {
   share: Share
   audioPlayers: AudioPlayers
   keepAwake: KeepAwake
+  orientation: Orientation
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index'
 import { createNativeShare } from './share'
+import { createNativeOrientation } from './orientation'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from '../web/analytics'
@@ -33,5 +34,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     share: createNativeShare(),
     audioPlayers: createElementPlayers(),
     keepAwake: createNativeKeepAwake(),
+    orientation: createNativeOrientation(),
   }
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index'
 import { createWebShare } from './share'
+import { createWebOrientation } from './orientation'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from './analytics'
@@ -28,5 +29,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     share: createWebShare(),
     audioPlayers: createElementPlayers(),
     keepAwake: createWebKeepAwake(),
+    orientation: createWebOrientation(),
   }
 }

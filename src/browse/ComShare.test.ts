@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import ComShare from './ComShare.vue'
+
+const link = `${TEST_SERVICE}/spa/go`
+
+async function mountPanel(
+  setUp: (context: ReturnType<typeof createTestAppContext>) => void = () => {},
+) {
+  const context = createTestAppContext()
+  setUp(context)
+  const wrapper = mount(ComShare, {
+    props: { sourceName: '小星星' },
+    global: { plugins: [context.plugin] },
+  })
+  await flushPromises()
+  const tap = async (title: string) => {
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === title)!
+      .trigger('click')
+    await flushPromises()
+  }
+  return { context, wrapper, tap }
+}
+
+describe('the share panel', () => {
+  it('sends each target its own text, link and scene, and stays open between shares', async () => {
+    const { context, wrapper, tap } = await mountPanel(
+      (c) => (c.platform.share.serviceList = [{ id: 'weixin' }]),
+    )
+    await tap('微信好友')
+    await tap('朋友圈')
+    await tap('朋友圈')
+    await tap('其他')
+    expect(context.platform.share.sent).toEqual([
+      {
+        id: 'weixin',
+        message: { text: '我在Quavera分享了[小星星]', link, scene: 'WXSceneSession' },
+      },
+      {
+        id: 'weixin',
+        message: { text: '我在Quavera分享了[小星星].', link, scene: 'WXSceneTimeline' },
+      },
+      {
+        id: 'weixin',
+        message: { text: '我在Quavera分享了[小星星].', link, scene: 'WXSceneTimeline' },
+      },
+    ])
+    expect(context.platform.share.sheets).toEqual([{ text: '我在Quavera分享了[小星星].', link }])
+    expect(wrapper.emitted('hideShare')).toBeUndefined()
+  })
+
+  it('without the chat service shows the two alerts and sends nothing', async () => {
+    const { context, wrapper, tap } = await mountPanel()
+    await tap('微信好友')
+    expect(context.platform.share.sent).toEqual([])
+    expect(context.platform.ui.alerts[0]).toBe('出错.')
+    expect(JSON.parse(context.platform.ui.alerts[1]!)).toMatchObject({
+      message: expect.any(String),
+    })
+    expect(wrapper.find('.com-share').exists()).toBe(true)
+  })
+
+  it('reports a service list that cannot be had', async () => {
+    const { context } = await mountPanel(
+      (c) => (c.platform.share.serviceList = new Error('bridge gone')),
+    )
+    expect(context.platform.ui.alerts).toEqual(['获取分享服务列表失败：bridge gone'])
+  })
+
+  it('a system sheet closed without a choice is no fault', async () => {
+    const { context, tap } = await mountPanel(
+      (c) => (c.platform.share.failure = new DOMException('closed', 'AbortError')),
+    )
+    await tap('其他')
+    expect(context.platform.ui.alerts).toEqual([])
+  })
+
+  it('"取消" asks the host to hide the panel', async () => {
+    const { wrapper, tap } = await mountPanel()
+    await tap('取消')
+    expect(wrapper.emitted('hideShare')).toEqual([[false]])
+  })
+})
