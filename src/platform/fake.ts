@@ -23,6 +23,7 @@ import type {
 import { MemorySecrets, MemoryStorage } from './memory'
 import type { Share, ShareMessage, ShareServiceInfo } from './share'
 import type { Orientation, OrientationLock } from './orientation'
+import { FakeRecorder } from './fakeRecorder'
 import { systemClock, systemTimers } from './system'
 import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
@@ -220,6 +221,7 @@ export interface FakePlatform extends Platform {
   audioPlayers: FakeAudioPlayers
   keepAwake: FakeKeepAwake
   orientation: FakeOrientation
+  recorder: FakeRecorder
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -246,5 +248,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     audioPlayers: new FakeAudioPlayers(),
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
+    recorder: new FakeRecorder(),
   }
 }

@@ -1,3 +1,4 @@
+import type { Recorder } from './recorder'
 import type { Share } from './share'
 import type { AudioPlayers } from './audioPlayer'
 import type { KeepAwake } from './keepAwake'
@@ -131,4 +132,5 @@ export interface Platform {
   audioPlayers: AudioPlayers
   keepAwake: KeepAwake
   orientation: Orientation
+  recorder: Recorder
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
 import { createWebOrientation } from './orientation'
 import type { Settings } from '../../settings'
@@ -30,5 +31,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     audioPlayers: createElementPlayers(),
     keepAwake: createWebKeepAwake(),
     orientation: createWebOrientation(),
+    recorder: createWebRecorder(),
   }
 }

@@ -1,0 +1,112 @@
+import type { Clock, Timers } from '../../platform'
+import type { SpeechFiles } from './SpeechFiles'
+import type { SpeechNet } from './SpeechNet'
+import { speechOptions, type SpeechOptions } from './SpeechOptions'
+import type { SpeechRecorder } from './SpeechRecorder'
+import { wordMatchRatio } from './wordMatchRatio'
+
+/** What one comparison gives back. */
+export interface CompareResult {
+  /** The expected text. */
+  sample: string
+  /** The recognised text; empty when recognition failed. */
+  recognition: string
+  /** `wordMatchRatio` of sample and recognition. */
+  approximation: number
+  /** The recording as a data URL. */
+  dataUrl: string
+}
+
+export interface CompareInput {
+  sample?: string
+  /** Longest recording in milliseconds. */
+  interval?: number
+  lang?: 'zh' | 'en'
+}
+
+export interface SpeechParts {
+  recorder: SpeechRecorder
+  files: SpeechFiles
+  net: SpeechNet
+  clock: Clock
+  timers: Timers
+}
+
+const BASE64_MARK = 'base64,'
+
+/** The speech facade: record a stretch, read it back, recognise it, compare it with a sample. */
+export class Speech {
+  /** recId of the last recording `compare` started. */
+  _last_rec_id: number | null = null
+
+  constructor(private readonly parts: SpeechParts) {}
+
+  /**
+   * Records until stopped, then reads the file back and removes it. Fails when the recorder or
+   * the file fails, so no recording comes back; a failed recognition only leaves the text empty,
+   * so the singing itself is kept.
+   */
+  async startRecognize(
+    options: SpeechOptions = speechOptions(this.parts.clock.now(), 'zh'),
+  ): Promise<{ result_txt: string; file_data: string }> {
+    const { recorder, files } = this.parts
+    const path = await recorder.startRecognize(options)
+    let file = { size: 0, data: '' }
+    try {
+      file = await files.readfile(path)
+    } catch {
+      // Left empty: the check below turns it into a failed recording.
+    } finally {
+      await files.rmfile(path).catch(() => undefined)
+    }
+    if (file.data === '') throw new Error('the recording could not be read back')
+    return { result_txt: await this.recognise(options, file), file_data: file.data }
+  }
+
+  private async recognise(
+    options: SpeechOptions,
+    file: { size: number; data: string },
+  ): Promise<string> {
+    const { net } = this.parts
+    const mark = file.data.indexOf(BASE64_MARK)
+    try {
+      const token = await net.getToken()
+      return await net.getSpeech({
+        format: options.format,
+        rate: options.samplerate,
+        token,
+        len: file.size,
+        speech: mark === -1 ? '' : file.data.slice(mark + BASE64_MARK.length),
+        lang: options.lang,
+      })
+    } catch {
+      return ''
+    }
+  }
+
+  /** Stops the device recorder; with an id only while that recording is live. */
+  stopRecognize(recId?: number): Promise<void> {
+    return this.parts.recorder.stopRecognize(recId)
+  }
+
+  /** Stops the previous recording, records one stretch of at most `interval` ms, and compares. */
+  async compare({
+    sample = '',
+    interval = 5000,
+    lang = 'zh',
+  }: CompareInput = {}): Promise<CompareResult> {
+    const { clock, timers } = this.parts
+    if (this._last_rec_id !== null) void this.stopRecognize(this._last_rec_id)
+    // Two requests within one millisecond still need two identities.
+    const recId = Math.max(clock.now(), (this._last_rec_id ?? 0) + 1)
+    this._last_rec_id = recId
+    timers.setTimeout(() => void this.stopRecognize(recId), interval)
+    const { result_txt, file_data } = await this.startRecognize(speechOptions(recId, lang))
+    return {
+      sample,
+      recognition: result_txt,
+      approximation: wordMatchRatio(sample, result_txt),
+      dataUrl: file_data,
+    }
+  }
+}

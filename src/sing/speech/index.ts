@@ -1,0 +1,6 @@
+export { appVocalis, createVocalis, type Vocalis } from './Vocalis'
+export { Speech, type CompareInput, type CompareResult } from './Speech'
+export { SpeechRecorder } from './SpeechRecorder'
+export { SpeechFiles } from './SpeechFiles'
+export { SpeechNet } from './SpeechNet'
+export { wordMatchRatio } from './wordMatchRatio'
