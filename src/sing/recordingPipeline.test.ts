@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/fake'
+import type { ServiceReply } from '../service/records'
+import { createVocalis } from './speech'
+import {
+  RecordingPipeline,
+  genFileNo,
+  type PipelineApi,
+  type RecordCounter,
+} from './recordingPipeline'
+
+const DOMAIN = 'store.test:8084'
+const STRETCH = 'data:audio/amr;base64,IyFBTVIKPAAAAA=='
+
+type Call = { name: string; body: unknown }
+
+/** The storage adapter and recording routes as the pipeline sees them. */
+class FakeService {
+  readonly calls: Call[] = []
+  uploads = 0
+  joins = 0
+  /** Status queries a job answers with 1 before it reports 0. */
+  busyPolls = 0
+  /** Replaces the upload reply when set. */
+  uploadReply: (() => Promise<ServiceReply>) | null = null
+  saved = { rec_id: 'r-9', count_gt: 7, count_all: 10 }
+  private readonly polled = new Map<string, number>()
+
+  private record(name: string, body: unknown): void {
+    this.calls.push({ name, body })
+  }
+
+  named(name: string): unknown[] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.body)
+  }
+
+  uploadAudioForm = async (form: FormData) => {
+    this.record('upload', form)
+    if (this.uploadReply) return this.uploadReply()
+    this.uploads += 1
+    const url = `http://${DOMAIN}/files/s${this.uploads}.amr`
+    return { status: 'ok', data: { type: 'upload', id: 'u', attributes: { file: { url } } } }
+  }
+
+  compositeRecord = async (body: { rec_data: string[] }) => {
+    this.record('join', body)
+    this.joins += 1
+    const attributes = {
+      url: `http://${DOMAIN}/files/j${this.joins}.mp3`,
+      pfop_id: `join-${this.joins}`,
+    }
+    return { status: 'ok', data: { type: 'pfop', id: 'p', attributes } }
+  }
+
+  convertToMp3 = async (body: { key: string }) => {
+    this.record('convert', body)
+    return { status: 'ok', data: { type: 'pfop', id: 'convert-1', attributes: {} } }
+  }
+
+  getAudioTaskStatus = async ({ id }: { id: string | number }) => {
+    this.record('status', id)
+    const seen = (this.polled.get(String(id)) ?? 0) + 1
+    this.polled.set(String(id), seen)
+    const code = id === '' || seen > this.busyPolls ? 0 : 1
+    return { status: 'ok', data: { type: 'pfop', id: String(id), attributes: { code } } }
+  }
+
+  postRecordUrl = async (body: unknown) => {
+    this.record('post', body)
+    return { status: 'ok', data: { type: 'rec', id: 'r-9', attributes: this.saved } }
+  }
+
+  delRecord = async (body: { rec_id: string | number }) => {
+    this.record('delete', body)
+    return {}
+  }
+}
+
+function setUp() {
+  const service = new FakeService()
+  const platform = createFakePlatform()
+  const counter: RecordCounter = { recordNum: 5 }
+  const hooks = { score: () => 42, mediaId: () => 'song-7', restart: vi.fn(), goBack: vi.fn() }
+  const pipeline = new RecordingPipeline({
+    api: service as unknown as PipelineApi,
+    ui: platform.ui,
+    timers: platform.timers,
+    clock: platform.clock,
+    storageDomain: DOMAIN,
+    counter,
+    hooks,
+  })
+  hooks.restart.mockImplementation(() => pipeline.reset())
+  return { service, platform, counter, hooks, pipeline }
+}
+
+async function sing(pipeline: RecordingPipeline, stretches: number): Promise<void> {
+  for (let i = 0; i < stretches; i += 1) {
+    const run = pipeline.beginStretch()
+    await pipeline.uploadRecord(STRETCH, run)
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2019, 1, 22, 9, 5, 3, 7))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('genFileNo', () => {
+  it.each([
+    [new Date(2019, 1, 22, 9, 5, 3, 7), '201902220905037.amr'],
+    [new Date(2019, 1, 22, 9, 5, 3, 250), '20190222090503250.amr'],
+    [new Date(2019, 11, 31, 23, 59, 59, 999), '20191231235959999.amr'],
+    [new Date(2020, 0, 1, 0, 0, 0, 0), '202001010000000.amr'],
+  ])('%s gives %s', (date, name) => {
+    expect(genFileNo(date)).toBe(name)
+  })
+})
+
+describe('uploadRecord', () => {
+  it('sends the stretch as the part "file" with its media type and a clock-made name', async () => {
+    const { service, pipeline } = setUp()
+    await pipeline.uploadRecord(STRETCH)
+    const file = (service.named('upload')[0] as FormData).get('file') as File
+    expect(file.name).toBe('201902220905037.amr')
+    expect(file.type).toBe('audio/amr')
+    expect(new TextDecoder().decode((await file.arrayBuffer()).slice(0, 6))).toBe('#!AMR\n')
+    expect(pipeline.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
+  })
+
+  it.each<[string, () => Promise<ServiceReply>]>([
+    ['a reply without data', async () => ({ status: 'err', error: 'full' })],
+    [
+      'a reply whose file has no address',
+      async () => ({ status: 'ok', data: { attributes: { file: {} } } }),
+    ],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('collects nothing on %s', async (_, reply) => {
+    const { service, pipeline } = setUp()
+    service.uploadReply = reply
+    await pipeline.uploadRecord(STRETCH)
+    expect(pipeline.recordUrl).toEqual([])
+  })
+
+  it('ignores an upload that completes after a restart for a stretch of the earlier run', async () => {
+    const { service, pipeline, counter } = setUp()
+    let answer: (reply: ServiceReply) => void = () => undefined
+    service.uploadReply = () => new Promise((resolve) => (answer = resolve))
+    const earlier = pipeline.beginStretch()
+    const upload = pipeline.uploadRecord(STRETCH, earlier)
+    pipeline.reset()
+    const current = pipeline.beginStretch()
+    answer({ status: 'ok', data: { attributes: { file: { url: 'http://x/files/old.amr' } } } })
+    await upload
+    await pipeline.uploadRecord(STRETCH, earlier)
+    expect(pipeline.recordUrl).toEqual([])
+    expect(counter.recordNum).toBe(1)
+    service.uploadReply = null
+    await pipeline.uploadRecord(STRETCH, current)
+    expect(pipeline.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
+  })
+})
+
+describe('saveRecord', () => {
+  it('converts a lone stretch to MP3 and posts it with the conversion job', async () => {
+    const { service, pipeline, counter } = setUp()
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(pipeline.compositeProgress).toBe(80)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(service.named('convert')).toEqual([{ key: `${DOMAIN}/files/s1.amr` }])
+    expect(service.named('post')).toEqual([
+      {
+        score: 42,
+        media_id: 'song-7',
+        rec_data: [],
+        rec_concat: `http://${DOMAIN}/files/s1.amr.mp3`,
+        ext: { qiniu_pfop_id: 'convert-1' },
+      },
+    ])
+    expect(pipeline).toMatchObject({ compositeProgress: 100, scoreLayer: true, record_id: 'r-9' })
+    expect(pipeline.result.beatRate).toBe(70)
+    expect(counter.recordNum).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('joins three stretches once and posts the join with its job', async () => {
+    const { service, pipeline } = setUp()
+    await sing(pipeline, 3)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('join')).toEqual([
+      { rec_data: [1, 2, 3].map((n) => `http://${DOMAIN}/files/s${n}.amr`) },
+    ])
+    expect(service.named('post')[0]).toMatchObject({
+      rec_concat: `http://${DOMAIN}/files/j1.mp3`,
+      ext: { qiniu_pfop_id: 'join-1' },
+    })
+  })
+
+  it('makes a part at the 21st of 25 uploads, joins the last four, polls the jobs, then joins the parts', async () => {
+    const { service, pipeline } = setUp()
+    service.busyPolls = 2
+    await sing(pipeline, 21)
+    expect(pipeline.recordUrl).toEqual([])
+    expect(pipeline.compositeRecordUrl).toEqual([`http://${DOMAIN}/files/j1.mp3`])
+    await sing(pipeline, 4)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('join')[1]).toEqual({
+      rec_data: [22, 23, 24, 25].map((n) => `http://${DOMAIN}/files/s${n}.amr`),
+    })
+    expect(pipeline.compositeProgress).toBe(90)
+    const statusRounds = () => service.named('status').length / 3
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(statusRounds()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(service.named('status')).toEqual(['', 'join-1', 'join-2'])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(statusRounds()).toBe(3)
+    expect(service.named('join')).toHaveLength(3)
+    expect(service.named('join')[2]).toEqual({
+      rec_data: [`http://${DOMAIN}/files/j1.mp3`, `http://${DOMAIN}/files/j2.mp3`],
+    })
+    expect(service.named('post')[0]).toMatchObject({
+      rec_concat: `http://${DOMAIN}/files/j3.mp3`,
+      ext: { qiniu_pfop_id: 'join-3' },
+    })
+    expect(pipeline.compositeRecordUrl).toEqual([])
+    expect(pipeline.scoreLayer).toBe(true)
+  })
+
+  it('with nothing recorded, shows the failure toast after about 2000 ms and starts over', async () => {
+    const { platform, pipeline, hooks, service } = setUp()
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(platform.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.ui.toasts).toEqual([
+      { message: '真抱歉，录音失败，请重新录制', duration: 1500 },
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(pipeline.compositeProgress).toBe(100)
+    expect(service.named('post')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('gives up waiting for a stretch that never arrives after about 30 s', async () => {
+    const { platform, pipeline, hooks, counter } = setUp()
+    await sing(pipeline, 2)
+    pipeline.beginStretch()
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(pipeline.compositeProgress).toBe(80)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '录音没能合成成功，请重新录制吧',
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(pipeline.compositeProgress).toBe(100)
+    expect(counter.recordNum).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('gives up on storage jobs that never finish after about 120 s of polling', async () => {
+    const { platform, pipeline, hooks, service } = setUp()
+    service.busyPolls = Infinity
+    await sing(pipeline, 23)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000 + 118_000)
+    expect(platform.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '录音没能合成成功，请重新录制吧',
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(service.named('post')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops every timer when torn down, and a late reply changes nothing', async () => {
+    const { service, pipeline } = setUp()
+    let answer: (reply: ServiceReply) => void = () => undefined
+    service.uploadReply = () => new Promise((resolve) => (answer = resolve))
+    const upload = pipeline.uploadRecord(STRETCH, pipeline.beginStretch())
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(500)
+    pipeline.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+    answer({ status: 'ok', data: { attributes: { file: { url: 'http://x/files/late.amr' } } } })
+    await upload
+    expect(pipeline.recordUrl).toEqual([])
+  })
+
+  it('keeps a stretch whose recognition failed: it is uploaded and saved', async () => {
+    const speechDown: FakeHandler = () => jsonReply('<html>502</html>', 502)
+    const platform = createFakePlatform({ handler: speechDown })
+    const speech = createVocalis({
+      ...platform,
+      endpoints: {
+        tokenUrl: 'http://s/t',
+        recognitionUrl: 'http://s/r',
+        clientId: 'i',
+        clientSecret: 's',
+      },
+    }).Speech
+    const { service, pipeline } = setUp()
+    const run = pipeline.beginStretch()
+    const compared = speech.compare({ interval: 1000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    const result = await compared
+    expect(result.recognition).toBe('')
+    await pipeline.uploadRecord(result.dataUrl, run)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('post')).toHaveLength(1)
+  })
+})
+
+describe('result layer buttons', () => {
+  it('"保存录音" says the recording is saved and goes back', () => {
+    const { platform, pipeline, hooks } = setUp()
+    pipeline.closeScore()
+    expect(platform.ui.toasts).toEqual([{ message: '录音已保存', duration: 1500 }])
+    expect(hooks.goBack).toHaveBeenCalledOnce()
+  })
+
+  it('"放弃保存" deletes the saved recording, then goes back', async () => {
+    const { service, pipeline, hooks } = setUp()
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    await pipeline.dropRecord()
+    expect(service.named('delete')).toEqual([{ rec_id: 'r-9' }])
+    expect(hooks.goBack).toHaveBeenCalledOnce()
+  })
+})
