@@ -55,11 +55,15 @@ class FakeSpeech implements PracticeSpeech {
   }
 }
 
-function fakePipeline() {
+/** Counts stretches as the real pipeline does; each stretch's run is the count at its start. */
+function fakePipeline(counter: { recordNum: number }) {
   return {
-    uploadRecord: vi.fn(() => Promise.resolve()),
+    result: { result: 92, beatRate: 92 },
+    beginStretch: vi.fn(() => (counter.recordNum += 1)),
+    uploadRecord: vi.fn((_dataUrl: string, _run: number) => Promise.resolve()),
     saveRecord: vi.fn(),
-    clearStretches: vi.fn(),
+    reset: vi.fn(() => (counter.recordNum = 0)),
+    dispose: vi.fn(),
   } satisfies PracticePipeline
 }
 
@@ -71,8 +75,8 @@ async function prepared({
   const player = platform.audioPlayers.create()
   const state = createPracticeState(() => player.duration)
   const speech = new FakeSpeech()
-  const pipeline = fakePipeline()
-  const counter = { recordNum: 7 }
+  const counter = { recordNum: 0 }
+  const pipeline = fakePipeline(counter)
   const stateChanges: { isPlaying: boolean; isOrigin: boolean }[] = []
   const media: unknown[] = []
   const requestFail = vi.fn()
@@ -85,7 +89,6 @@ async function prepared({
     player,
     speech,
     pipeline,
-    counter,
     events: { stateChange: (change) => stateChanges.push(change), getMedia: (m) => media.push(m) },
     requestFail,
     userAgent,
@@ -168,8 +171,8 @@ describe('recording stretches that follow play and pause', () => {
     expect(counter.recordNum).toBe(2)
     await speech.stopRecognize()
     expect(pipeline.uploadRecord.mock.calls).toEqual([
-      ['data:audio/amr;base64,1'],
-      ['data:audio/amr;base64,2'],
+      ['data:audio/amr;base64,1', 1],
+      ['data:audio/amr;base64,2', 2],
     ])
   })
 
@@ -235,7 +238,7 @@ describe('switching tracks and starting over', () => {
     state.currentScore = 12
     session.restart()
     expect(speech.stops).toBe(1)
-    expect(pipeline.clearStretches).toHaveBeenCalledOnce()
+    expect(pipeline.reset).toHaveBeenCalledOnce()
     expect([state.currentScore, counter.recordNum, player.src]).toEqual([0, 1, '/backing.mp3'])
     expect(speech.compares.at(-1)!.interval).toBe(130_000)
     expect(stateChanges.slice(-3)).toEqual([
@@ -263,7 +266,7 @@ describe('finishing', () => {
     const { session, state, pipeline, stateChanges, player } = await prepared()
     state.currentScore = 9
     session.getScore()
-    expect(state.result.result).toBe(9)
+    expect(pipeline.result.result).toBe(9)
     expect(pipeline.saveRecord).toHaveBeenCalledOnce()
     expect([stateChanges.length, player.playing]).toEqual([0, false])
   })

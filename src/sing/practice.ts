@@ -5,7 +5,7 @@ import type { Id, MediaItem, ServiceReply } from '../service/records'
 import { formatTime, LyricTimeline, PRACTICE_ROWS, progressPercent } from './lyrics'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
-import { deviceKind, initialResult, lineStep, type DeviceKind, type ScoreResult } from './score'
+import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
 import type { CompareInput, CompareResult } from './speech'
 import type { TimerBag } from './timerBag'
 
@@ -31,7 +31,6 @@ export interface PracticeState {
   isDrag: boolean
   device: DeviceKind
   currentScore: number
-  result: ScoreResult
   timeline: LyricTimeline
   /** The player's time, for the highlight. */
   currentTime: number
@@ -51,7 +50,6 @@ export function createPracticeState(duration: () => number): PracticeState {
     isDrag: false,
     device: '',
     currentScore: 0,
-    result: initialResult(),
     timeline: new LyricTimeline(PRACTICE_ROWS, duration),
     currentTime: 0,
   }
@@ -65,14 +63,16 @@ export interface PracticeSpeech {
 
 /** The part of the recording pipeline a practice run drives. */
 export interface PracticePipeline {
-  uploadRecord(dataUrl: string): Promise<unknown>
+  /** The result layer's figures. */
+  result: ScoreResult
+  /** Counts a stretch as started; its answer goes with the stretch's upload. */
+  beginStretch(): number
+  uploadRecord(dataUrl: string, run: number): Promise<unknown>
   saveRecord(): void
-  /** Forgets every stretch collected so far: the run starts over. */
-  clearStretches(): void
+  /** Forgets every stretch collected so far and stops a save under way: the run starts over. */
+  reset(): void
+  dispose(): void
 }
-
-/** Stretches started since the last reset, shared by every practice widget. */
-export const practiceCounter = { recordNum: 0 }
 
 export interface PracticeEvents {
   stateChange(change: { isPlaying: boolean; isOrigin: boolean }): void
@@ -89,7 +89,6 @@ export interface PracticeDependencies {
   /** The speech facade of the app, absent when the speech module is not there. */
   speech: PracticeSpeech | undefined
   pipeline: PracticePipeline
-  counter: { recordNum: number }
   events: PracticeEvents
   requestFail: () => void
   userAgent: string
@@ -108,8 +107,7 @@ export class PracticeSession {
 
   /** Fetches the song and readies the player; nothing plays before the first "开始". */
   async prepare(): Promise<void> {
-    const { ui, api, counter, state } = this.deps
-    counter.recordNum = 0
+    const { ui, api, state } = this.deps
     state.device = deviceKind(this.deps.userAgent)
     this.listen()
     ui.showLoading(PREPARING_SONG, 'fading-circle')
@@ -191,8 +189,8 @@ export class PracticeSession {
   private recordSong(): void {
     const speech = this.speech
     if (!speech) return
-    const { player, counter, pipeline } = this.deps
-    counter.recordNum += 1
+    const { player, pipeline } = this.deps
+    const run = pipeline.beginStretch()
     const remaining = player.duration - player.currentTime
     const interval = Number.isFinite(remaining)
       ? Math.max(remaining, 0) * 1000
@@ -201,7 +199,7 @@ export class PracticeSession {
     const sample = this.state.timeline.takeSample(player.currentTime)
     speech
       .compare({ sample, interval, lang })
-      .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl) : undefined))
+      .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl, run) : undefined))
       .catch(() => undefined)
   }
 
@@ -235,11 +233,9 @@ export class PracticeSession {
 
   /** "重唱": a fresh run from 0 on the accompaniment, with nothing kept of the last one. */
   restart(): void {
-    const { pipeline, counter } = this.deps
     this.setPlaying(false)
-    pipeline.clearStretches()
+    this.deps.pipeline.reset()
     this.state.currentScore = 0
-    counter.recordNum = 0
     this.setPlaying(true)
     if (!this.state.isOrigin) return this.changeTimeLine(0)
     this.swapTracks()
@@ -270,7 +266,7 @@ export class PracticeSession {
 
   /** "完成". */
   getScore(): void {
-    this.state.result.result = this.state.currentScore
+    this.deps.pipeline.result.result = this.state.currentScore
     this.setPlaying(false)
     this.deps.player.pause()
     this.deps.pipeline.saveRecord()
@@ -278,7 +274,7 @@ export class PracticeSession {
 
   /** The song has played to its end. */
   endPlay(): void {
-    this.state.result.result = this.state.currentScore
+    this.deps.pipeline.result.result = this.state.currentScore
     this.setPlaying(false)
     this.deps.pipeline.saveRecord()
   }
@@ -287,6 +283,7 @@ export class PracticeSession {
   teardown(): void {
     this.stopRecording()
     this.deps.timers.stopAll()
+    this.deps.pipeline.dispose()
     this.deps.player.destroy()
   }
 }
