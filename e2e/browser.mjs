@@ -28,8 +28,9 @@ function findChromium() {
   throw new Error('No Chromium found: put `chromium` on PATH or set CHROMIUM_PATH')
 }
 
-export function launchBrowser() {
+export function launchBrowser(extraArgs = []) {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
