@@ -287,3 +287,13 @@ describe('finishing', () => {
     expect([speech.stops, vi.getTimerCount(), player.destroyed]).toEqual([1, 0, true])
   })
 })
+
+describe('a track that does not load', () => {
+  it('stops the run and says so, the stretch ended', async () => {
+    const { session, player, platform, state, speech } = await prepared()
+    session.pausePlayer()
+    player.emit('error')
+    expect(platform.ui.toasts).toEqual([{ message: '音频加载失败，请稍后再试', duration: 1500 }])
+    expect([state.isPlaying, player.playing, speech.stops]).toEqual([false, false, 1])
+  })
+})
