@@ -1,12 +1,5 @@
+import { bytesToBase64 } from './base64'
 import type { FileEntry, LocalFiles } from './recorder'
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  const chunk = 0x8000
-  for (let offset = 0; offset < bytes.length; offset += chunk)
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + chunk))
-  return btoa(binary)
-}
 
 /** A small file store in memory keyed by path: where the browser recorder leaves its files. */
 export class MemoryFiles implements LocalFiles {

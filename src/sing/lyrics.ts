@@ -49,6 +49,7 @@ const FIRST_CJK = /^[\u4e00-\u9fa5]/
 
 /** Decodes percent escapes; a piece whose escapes are malformed is kept as it stands. */
 function percentDecode(piece: string): string {
+  if (!piece.includes('%')) return piece
   try {
     return decodeURIComponent(piece)
   } catch {
@@ -96,9 +97,18 @@ export class LyricTimeline {
   }
 
   private readPiece(piece: string): void {
-    const seconds = [...piece.matchAll(TIME_TAG)].map((tag) => tagSecond(tag[1]!, tag[2]!))
+    if (!piece.includes('[')) return
+    const seconds: number[] = []
+    let text = ''
+    let from = 0
+    TIME_TAG.lastIndex = 0
+    for (let tag = TIME_TAG.exec(piece); tag; tag = TIME_TAG.exec(piece)) {
+      seconds.push(tagSecond(tag[1]!, tag[2]!))
+      text += piece.slice(from, tag.index)
+      from = TIME_TAG.lastIndex
+    }
     if (seconds.length === 0) return
-    const text = piece.replace(TIME_TAG, '')
+    text += piece.slice(from)
     if (text === PAUSE_MARK) {
       this.pauseTime.push(...seconds)
       return

@@ -1,5 +1,5 @@
 import type { Platform } from '../index'
-import { createWebRecorder } from '../web/recorder'
+import { createNativeRecorder } from './recorder'
 import { createNativeShare } from './share'
 import { createNativeOrientation } from './orientation'
 import type { Settings } from '../../settings'
@@ -36,6 +36,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     audioPlayers: createElementPlayers(),
     keepAwake: createNativeKeepAwake(),
     orientation: createNativeOrientation(),
-    recorder: createWebRecorder(),
+    recorder: createNativeRecorder(),
   }
 }
