@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // The kit's components import their own style sheets, which only Vite's pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -14,7 +14,7 @@ async function showHome() {
     { global: { plugins: [router, context.plugin] }, attachTo: document.body },
   )
   await flushPromises()
-  const screen = () => wrapper.find('.home-page-screen .screen-placeholder').element
+  const screen = () => wrapper.find('.home-page-screen .feature-home-page').element
   return { ...context, router, wrapper, screen }
 }
 

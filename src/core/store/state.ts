@@ -1,4 +1,4 @@
-import type { MediaItem, UserAttributes, UserIdentity } from '../../service/records'
+import type { Id, OtherUser, UserAttributes, UserIdentity } from '../../service/records'
 
 export type FeatureName = 'learnToSing' | 'followToSing' | 'dictionary' | 'examination' | 'profile'
 export type HeaderType = 'search' | 'header' | ''
@@ -12,6 +12,14 @@ export interface NavState {
   preLevel: Level
   preHeader: HeaderType | string
   preCategory: string
+}
+
+/** A lesson as the related-lessons strip shows it: picture, title and where it leads. */
+export interface LessonListItem {
+  title: string
+  shortPic: string
+  link: string
+  url: Id
 }
 
 export interface CommonState {
@@ -29,8 +37,8 @@ export interface CommonState {
   currentSubject: number
   testDone: boolean
   preState: NavState[]
-  otherSee: MediaItem[]
-  relativeMedia: MediaItem[]
+  otherSee: OtherUser[]
+  relativeMedia: LessonListItem[]
   currentUser: Partial<UserAttributes>
   agreement: boolean
   pushMessage: boolean

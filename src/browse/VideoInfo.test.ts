@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createTestAppContext } from '../core/testAppContext'
+import VideoInfo from './VideoInfo.vue'
+
+declare global {
+  interface Window {
+    hacked?: boolean
+  }
+}
+
+describe('the lesson description', () => {
+  it('shows the text of hostile markup and runs none of it', async () => {
+    const context = createTestAppContext()
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:url', component: VideoInfo }],
+    })
+    await router.push('/7')
+    const info =
+      '<p>跟着小熊唱<script>window.hacked = true</script></p>' +
+      '<img src="x" onerror="window.hacked = true">' +
+      '<a href="javascript:window.hacked = true">点我</a>' +
+      '<svg><a xlink:href="javascript:window.hacked = true"><text>看</text></a></svg>'
+    const wrapper = mount(VideoInfo, {
+      props: { videoInfo: { title: '小熊', info, score: 3.7 } },
+      global: { plugins: [context.plugin, router] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const box = wrapper.find('.video-info-text')
+    expect(box.text()).toContain('跟着小熊唱')
+    expect(box.text()).toContain('点我')
+    expect(box.html()).not.toMatch(/script|onerror|javascript:/i)
+    box.findAll('a').forEach((link) => link.element.dispatchEvent(new MouseEvent('click')))
+    expect(window.hacked).toBeUndefined()
+    expect(wrapper.text()).toContain('3.7 星')
+    wrapper.unmount()
+  })
+})

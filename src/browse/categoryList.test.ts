@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeUi } from '../platform/fake'
+import {
+  createCategoryList,
+  initialCategoryListState,
+  MORE_TEXT,
+  NO_MORE_TEXT,
+} from './categoryList'
+import { fallbackTabs, tabsOf } from './navBar'
+
+describe('the category list page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function setUp() {
+    const ui = new FakeUi()
+    const state = initialCategoryListState()
+    const page = createCategoryList(
+      { timers: { setTimeout: (f, ms) => setTimeout(f, ms) }, ui },
+      state,
+    )
+    return { ui, state, page }
+  }
+
+  it('pulling down shows the refresh line for one second, from the first page', () => {
+    const { state, page } = setUp()
+    state.page = 3
+    page.loadData()
+    expect(state).toMatchObject({ page: 1, refreshShow: true })
+    vi.advanceTimersByTime(999)
+    expect(state.refreshShow).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(state.refreshShow).toBe(false)
+  })
+
+  it('pulling up asks for the next page and brings the end line back two seconds later', () => {
+    const { ui, state, page } = setUp()
+    ui.showLoading('Loading...')
+    page.loadMore()
+    page.loadMore()
+    expect(state).toMatchObject({ page: 3, loadShow: false })
+    vi.advanceTimersByTime(2000)
+    expect(state.loadShow).toBe(true)
+    expect(ui.loading).toBeNull()
+  })
+
+  it.each([
+    [10, MORE_TEXT],
+    [9, NO_MORE_TEXT],
+    [0, NO_MORE_TEXT],
+  ])('a page of %i rows shows "%s"', (count, text) => {
+    const { state, page } = setUp()
+    page.loadNoMore(count)
+    expect(state.pullText).toBe(text)
+  })
+})
+
+describe('the subject tabs', () => {
+  it.each([
+    ['learnToSing', ['98', '99', '97', '100']],
+    ['followToSing', ['98', '99', '97', '100']],
+    ['examination', ['3', '5', '10', '11']],
+  ])('an empty catalogue of %s gives the fallback tabs', (feature, fids) => {
+    const tabs = tabsOf({ status: 'ok', data: { attributes: { children: [] } } }, feature)
+    expect(tabs).toEqual(fallbackTabs(feature))
+    expect(tabs?.map((tab) => tab.fid)).toEqual(fids)
+    expect(tabs?.map((tab) => tab.title)).toEqual(['语文', '英语', '数学', '百科'])
+  })
+
+  it('come from the catalogue children, and are refused on any other reply', () => {
+    const children = [{ title: '语文', fid: 45, icon: 'i' }]
+    expect(tabsOf({ status: 'ok', data: { attributes: { children } } }, 'learnToSing')).toEqual([
+      { title: '语文', fid: 45, picRes: 'i' },
+    ])
+    expect(tabsOf({ data: [] }, 'learnToSing')).toBeUndefined()
+  })
+})

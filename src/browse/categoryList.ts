@@ -1,0 +1,54 @@
+import type { Timers, UiKit } from '../platform'
+
+export const REFRESH_TEXT = '正在刷新数据中...'
+export const MORE_TEXT = '↓松开立即加载更多'
+export const NO_MORE_TEXT = '亲~没有更多内容了！%>_<%'
+export const REFRESH_MS = 1000
+export const LOAD_MORE_MS = 2000
+/** The content list's page size: a shorter page is the last one. */
+const PAGE_SIZE = 10
+
+export interface CategoryListState {
+  page: number
+  refreshShow: boolean
+  loadShow: boolean
+  pullText: string
+}
+
+export function initialCategoryListState(): CategoryListState {
+  return { page: 1, refreshShow: false, loadShow: true, pullText: MORE_TEXT }
+}
+
+export interface CategoryListDependencies {
+  timers: Pick<Timers, 'setTimeout'>
+  ui: Pick<UiKit, 'closeLoading'>
+}
+
+export function createCategoryList(
+  { timers, ui }: CategoryListDependencies,
+  state: CategoryListState,
+) {
+  return {
+    chooseCategory(): void {
+      state.page = 1
+    },
+    /** Pulled down: the first page again, under the refresh line for a second. */
+    loadData(): void {
+      state.page = 1
+      state.refreshShow = true
+      timers.setTimeout(() => (state.refreshShow = false), REFRESH_MS)
+    },
+    /** Pulled up past the end: the next page, even after the last one was reached. */
+    loadMore(): void {
+      state.loadShow = false
+      state.page += 1
+      timers.setTimeout(() => {
+        ui.closeLoading()
+        state.loadShow = true
+      }, LOAD_MORE_MS)
+    },
+    loadNoMore(count: number): void {
+      state.pullText = count < PAGE_SIZE ? NO_MORE_TEXT : MORE_TEXT
+    },
+  }
+}

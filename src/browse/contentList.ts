@@ -1,0 +1,190 @@
+import type { Timers, UiKit } from '../platform'
+import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
+import type { AppState } from '../core/store/state'
+import {
+  compareObject,
+  mediaRow,
+  paperRow,
+  rowsOf,
+  sortField,
+  type ContentRow,
+  type SortEntry,
+  type SortType,
+} from './contentRows'
+
+export const LIST_FILTER = 'difficulty,tags,fid,keywords,hits,posttime'
+export const LOADING_TEXT = 'Loading...'
+/** A later page's indicator stays a while, so the appended rows settle under it. */
+export const LATER_PAGE_CLOSE_MS = 2000
+const EXAMINATION_ROOT = '98'
+
+export interface ContentListProps {
+  mode: string
+  limit: number
+  page: number
+  filter: string
+  front: boolean
+}
+
+export interface ContentListState {
+  /** true: all levels; false: the store's current level. */
+  difficulty: boolean
+  contentInfoList: ContentRow[]
+  getList: ContentRow[]
+  sortType: SortType
+}
+
+export function initialContentListState(): ContentListState {
+  return { difficulty: true, contentInfoList: [], getList: [], sortType: 'time' }
+}
+
+type ListGetters = Pick<AppState, 'currentFeature' | 'currentFid' | 'currentLevel'>
+
+/** Members in the order the service has always been sent them. */
+export function mediaQuery(
+  props: Pick<ContentListProps, 'limit' | 'page' | 'filter' | 'mode'>,
+  getters: ListGetters,
+  difficulty: boolean,
+  routeMode: unknown,
+): MediaQuery {
+  const query: MediaQuery = {
+    limit: props.limit,
+    page: props.page,
+    filter: props.filter,
+    fid: Number(getters.currentFid),
+    difficulty: difficulty ? 0 : Number(getters.currentLevel),
+    posttime: 'desc',
+  }
+  if (props.mode === 'hits' || routeMode === 'hits') query.hits = 'desc'
+  return query
+}
+
+/** The examination root lists the papers of every subject at every level. */
+export function paperQuery(filter: string, getters: ListGetters): PaperQuery {
+  const root = String(getters.currentFid) === EXAMINATION_ROOT
+  return {
+    filter,
+    fid: root ? 5 : Number(getters.currentFid),
+    level: root ? -1 : Number(getters.currentLevel) - 1,
+  }
+}
+
+export function tagQuery(filter: string, tag: string): MediaQuery {
+  return { posttime: 'desc', filter, tags: tag }
+}
+
+export interface ContentListDependencies {
+  getters: ListGetters & Pick<AppState, 'searchTags'>
+  setSearchTags(tag: string): void
+  api: {
+    getVideoList(query: MediaQuery): Promise<ServiceReply>
+    getPaperList(query: PaperQuery): Promise<ServiceReply>
+  }
+  ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
+  timers: Pick<Timers, 'setTimeout'>
+  requestFail(): void
+  /** The route's `mode` parameter, when there is one. */
+  routeMode(): unknown
+  /** "pullLastItem": the number of rows of the last reply. */
+  report(count: number): void
+}
+
+interface Fetch {
+  load(): Promise<ServiceReply>
+  toRow: Parameters<typeof rowsOf>[1]
+  page: number
+  /** A tag that lists nothing is an answer, not a failure. */
+  emptyIsAnswer?: boolean
+}
+
+const isEmptyList = (data: unknown) => !Array.isArray(data) || data.length === 0
+
+export function createContentList(
+  deps: ContentListDependencies,
+  props: () => ContentListProps,
+  state: ContentListState,
+) {
+  const { getters, api, ui, timers } = deps
+  // When two fetches of one list overlap, the one started later decides what is shown.
+  let started = 0
+
+  function closeIndicator(page: number): void {
+    if (page === 1) ui.closeLoading()
+    else timers.setTimeout(() => ui.closeLoading(), LATER_PAGE_CLOSE_MS)
+  }
+
+  /** Fills `getList`; true when this fetch is still the latest one of the list. */
+  async function fetchInto({ load, toRow, page, emptyIsAnswer }: Fetch): Promise<boolean> {
+    const ticket = ++started
+    ui.showLoading(LOADING_TEXT)
+    try {
+      const reply = await load()
+      if (ticket !== started) return false
+      if (emptyIsAnswer && isEmptyList(reply?.data)) state.getList = []
+      else if (reply?.status === 'ok') state.getList = rowsOf(reply.data, toRow)
+      else deps.requestFail()
+      return true
+    } catch {
+      if (ticket === started) deps.requestFail()
+      return ticket === started
+    } finally {
+      closeIndicator(page)
+    }
+  }
+
+  function fetchCurrent(page: number): Promise<boolean> {
+    const p = props()
+    if (getters.currentFeature === 'examination')
+      return fetchInto({
+        load: () => api.getPaperList(paperQuery(p.filter, getters)),
+        toRow: paperRow as Fetch['toRow'],
+        page,
+      })
+    const query = mediaQuery({ ...p, page }, getters, state.difficulty, deps.routeMode())
+    return fetchInto({
+      load: () => api.getVideoList(query),
+      toRow: mediaRow as Fetch['toRow'],
+      page,
+    })
+  }
+
+  function show(): void {
+    state.contentInfoList = [...state.getList]
+    deps.report(state.getList.length)
+  }
+
+  /** A new fid, level or a refresh always starts again from the first page. */
+  async function reload(difficulty: boolean = state.difficulty): Promise<void> {
+    state.difficulty = difficulty
+    if (await fetchCurrent(1)) show()
+  }
+
+  async function byTag(tag: string): Promise<void> {
+    if (!tag) return
+    const current = await fetchInto({
+      load: () => api.getVideoList(tagQuery(props().filter, tag)),
+      toRow: mediaRow as Fetch['toRow'],
+      page: 1,
+      emptyIsAnswer: true,
+    })
+    deps.setSearchTags('')
+    if (current) show()
+  }
+
+  /** Papers come in one page; a return to page 1 is a reset that a reload already fetches. */
+  async function nextPage(page: number): Promise<void> {
+    if (getters.currentFeature === 'examination' || page <= 1) return
+    if (!(await fetchCurrent(page))) return
+    state.contentInfoList = [...state.contentInfoList, ...state.getList]
+    deps.report(state.getList.length)
+  }
+
+  /** Sorting reorders what is shown; nothing is fetched. */
+  function srotContent(entry: SortEntry): void {
+    if (entry.id === state.sortType) return
+    state.contentInfoList = [...state.contentInfoList].sort(compareObject(sortField[entry.id]))
+    state.sortType = entry.id
+  }
+
+  return { reload, byTag, nextPage, srotContent }
+}

@@ -1,0 +1,55 @@
+import { buttonList, subjectLink } from '../core/features'
+import { isRecord } from '../core/isRecord'
+import type { ServiceReply } from '../service/records'
+
+/** A subject button of the feature page. */
+export interface ButtonEntry {
+  title: string
+  fid: number | string
+  picRes: string
+  link: string
+}
+
+export interface Slide {
+  link: string
+  picRes: string
+}
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+
+/** The carousel's pictures: the images of the first advertisement; undefined when not "ok". */
+export function advertisementSlides(reply: ServiceReply | null | undefined): Slide[] | undefined {
+  if (reply?.status !== 'ok') return undefined
+  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
+  const images = isRecord(first) && isRecord(first.attributes) ? first.attributes.images : []
+  return texts(images).map((picRes) => ({ link: '', picRes }))
+}
+
+export function startingButtons(feature: string): ButtonEntry[] {
+  const link = subjectLink(feature)
+  return buttonList.map(({ title, fid, picture }) => ({ title, fid, picRes: picture, link }))
+}
+
+/** The node's children as buttons; undefined when the reply is not "ok". */
+export function catalogueChildren(
+  reply: ServiceReply | null | undefined,
+): { title: string; fid: number | string; icon: string }[] | undefined {
+  if (reply?.status !== 'ok') return undefined
+  const data: unknown = reply.data
+  const children = isRecord(data) && isRecord(data.attributes) ? data.attributes.children : []
+  if (!Array.isArray(children)) return []
+  return children.filter(isRecord).map((child) => ({
+    title: String(child.title ?? ''),
+    fid: typeof child.fid === 'number' ? child.fid : String(child.fid ?? ''),
+    icon: typeof child.icon === 'string' ? child.icon : '',
+  }))
+}
+
+export function catalogueButtons(
+  children: { title: string; fid: number | string; icon: string }[],
+  feature: string,
+): ButtonEntry[] {
+  const link = subjectLink(feature)
+  return children.map(({ title, fid, icon }) => ({ title, fid, picRes: icon, link }))
+}

@@ -1,0 +1,104 @@
+import Plyr from 'plyr'
+import 'plyr/dist/plyr.css'
+// Bundled, so the player's icons come from the app itself and never from another origin.
+// The package exports no path to its sprite, so it is reached by its place on disk.
+import spriteUrl from '../../node_modules/plyr/dist/plyr.svg?url'
+
+export const CANNOT_PLAY = '此视频暂无法播放,请稍后再试'
+export const PLAYBACK_RATES = [0.7, 1, 1.5, 2]
+/** What the player loads to drop a source when it is torn down: nothing, from nowhere else. */
+const BLANK_VIDEO = 'data:video/mp4;base64,'
+
+const chineseLabels = {
+  restart: '重播',
+  rewind: '后退 {seektime} 秒',
+  play: '播放',
+  pause: '暂停',
+  fastForward: '前进 {seektime} 秒',
+  seek: '进度',
+  seekLabel: '{currentTime} / {duration}',
+  played: '已播放',
+  buffered: '已缓冲',
+  currentTime: '当前时间',
+  duration: '时长',
+  volume: '音量',
+  mute: '静音',
+  unmute: '取消静音',
+  enterFullscreen: '全屏',
+  exitFullscreen: '退出全屏',
+  settings: '设置',
+  menuBack: '返回上一级',
+  speed: '播放速度',
+  normal: '正常',
+}
+
+export interface LessonPlayerEvents {
+  fullscreen(entered: boolean): void
+  unplayable(): void
+}
+
+export interface LessonPlayer {
+  setSource(url: string): void
+  setPoster(url: string): void
+  destroy(): void
+}
+
+/** A source of type "video/mp4" without an address stands in until the lesson brings its own. */
+function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElement } {
+  const video = document.createElement('video')
+  video.preload = 'auto'
+  video.lang = 'zh-CN'
+  video.autoplay = false
+  video.muted = false
+  video.playsInline = true
+  video.setAttribute('webkit-playsinline', '')
+  const source = document.createElement('source')
+  source.type = 'video/mp4'
+  video.append(source)
+  return { video, source }
+}
+
+export function createLessonPlayer(host: HTMLElement, events: LessonPlayerEvents): LessonPlayer {
+  const { video, source } = createVideoElement()
+  host.append(video)
+  const player = new Plyr(video, {
+    iconUrl: spriteUrl,
+    blankVideo: BLANK_VIDEO,
+    autoplay: false,
+    muted: false,
+    speed: { selected: 1, options: PLAYBACK_RATES },
+    // A phone has its own volume keys and no second screen to cast to.
+    controls: ['play-large', 'play', 'progress', 'current-time', 'settings', 'fullscreen'],
+    settings: ['speed'],
+    i18n: chineseLabels,
+    fullscreen: { enabled: true, fallback: true, iosNative: true },
+  })
+  let hasSource = false
+  let destroyed = false
+  const failed = () => {
+    if (hasSource && !destroyed) events.unplayable()
+  }
+  source.addEventListener('error', failed)
+  video.addEventListener('error', failed)
+  player.on('enterfullscreen', () => events.fullscreen(true))
+  player.on('exitfullscreen', () => events.fullscreen(false))
+
+  return {
+    setSource(url) {
+      if (!url) return
+      hasSource = true
+      source.src = url
+      video.load()
+    },
+    // The element's own poster too: a phone's native full screen shows that one.
+    setPoster(url) {
+      if (!url) return
+      video.poster = url
+      player.poster = url
+    },
+    destroy() {
+      destroyed = true
+      player.destroy()
+    },
+  }
+}

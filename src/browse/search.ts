@@ -1,0 +1,185 @@
+import { cutStr } from '../core/cutStr'
+import { findFid, findTitle } from '../core/features'
+import { isRecord } from '../core/isRecord'
+import type { KeyValueStorage, Timers, UiKit } from '../platform'
+import type { Id, MediaQuery, ServiceReply } from '../service/records'
+import { LIST_FILTER, LOADING_TEXT } from './contentList'
+import { TITLE_LENGTH } from './contentRows'
+
+export const HISTORY_KEY = 'searchHistory'
+export const NOTHING_FOUND = 'o(╥﹏╥)o ~未搜索到您想要的结果'
+const SEARCH_LIMIT = 10
+
+export interface SearchResult {
+  title: string
+  fid_up: string
+  media_id: Id
+  link: 'detail'
+}
+
+export interface HotTag {
+  name: string
+  link: string
+  isHv: boolean
+}
+
+export interface SearchState {
+  searchWord: string
+  searchResult: SearchResult[]
+  startSearch: boolean
+  searchTips: boolean
+  searchTags: HotTag[]
+  searchHistory: string[]
+}
+
+export function initialSearchState(): SearchState {
+  return {
+    searchWord: '',
+    searchResult: [],
+    startSearch: false,
+    searchTips: false,
+    searchTags: [],
+    searchHistory: [],
+  }
+}
+
+/** The history is one text, entries joined by ","; an entry holding "," comes back as two. */
+export function readHistory(storage: KeyValueStorage): string[] {
+  const text = storage.getItem(HISTORY_KEY)
+  return text ? text.split(',') : []
+}
+
+export function writeHistory(storage: KeyValueStorage, history: string[]): void {
+  storage.setItem(HISTORY_KEY, history.join(','))
+}
+
+export function searchQuery(words: string, feature: string): MediaQuery {
+  return { limit: SEARCH_LIMIT, filter: LIST_FILTER, keywords: words, fid: findFid(feature) }
+}
+
+export function searchResults(data: unknown): SearchResult[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((item) => {
+    const a = isRecord(item.attributes) ? item.attributes : {}
+    return {
+      title: cutStr(typeof a.title === 'string' ? a.title : undefined, TITLE_LENGTH),
+      fid_up: findTitle(String(a.f_up ?? '')) ?? '',
+      media_id: (a.media_id ?? item.id) as Id,
+      link: 'detail',
+    }
+  })
+}
+
+export function hotTags(data: unknown): HotTag[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((tag) => ({
+    name: String(tag.id ?? ''),
+    link: isRecord(tag.links) && typeof tag.links.self === 'string' ? tag.links.self : '',
+    isHv: false,
+  }))
+}
+
+/** Where choosing a result leads; nowhere for features without a detail screen of one media. */
+export function resultRoute(
+  feature: string,
+  result: SearchResult,
+): { name: string; params: Record<string, string> } | undefined {
+  const url = String(result.media_id)
+  if (feature === 'learnToSing' || feature === 'followToSing')
+    return { name: `detail-${feature}`, params: { url } }
+  if (feature === 'examination')
+    return { name: 'detail-examination', params: { url, paperTitle: result.title } }
+  return undefined
+}
+
+export interface SearchDependencies {
+  getters: { currentFeature: string }
+  setSearchTags(tag: string): void
+  api: {
+    getVideoList(query: MediaQuery): Promise<ServiceReply>
+    getTags(): Promise<ServiceReply>
+  }
+  ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
+  storage: KeyValueStorage
+  timers: Pick<Timers, 'setTimeout'>
+  requestFail(): void
+  navigate(route: { name: string; params: Record<string, string> }): void
+  /** Whether the search field is being edited (it has the focus). */
+  isEditing(): boolean
+}
+
+export function createSearch(deps: SearchDependencies, state: SearchState) {
+  const { api, ui, storage, timers } = deps
+  const afterThisTap = (action: () => void) => timers.setTimeout(action, 0)
+
+  function remember(entry: string): void {
+    state.searchHistory.push(entry)
+    writeHistory(storage, state.searchHistory)
+  }
+
+  /** Replies may overtake each other; only the one for the field's current text is shown. */
+  async function search(words: string): Promise<void> {
+    ui.showLoading(LOADING_TEXT)
+    try {
+      const reply = await api.getVideoList(searchQuery(words, deps.getters.currentFeature))
+      if (words !== state.searchWord) return
+      if (reply?.status === 'ok') state.searchResult = searchResults(reply.data)
+      else deps.requestFail()
+    } catch {
+      // a failed search leaves the results as they were
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  return {
+    search,
+
+    loadHistory(): void {
+      state.searchHistory.push(...readHistory(storage))
+    },
+
+    /** One search per change of the field, however short the text. */
+    changeWord(word: string): void {
+      state.searchWord = word
+      state.searchTips = word !== ''
+      if (word) void search(word)
+    },
+
+    async showSearchPage(): Promise<void> {
+      state.startSearch = true
+      const reply = await api.getTags()
+      if (reply?.status === 'ok') state.searchTags = hotTags(reply.data)
+    },
+
+    hideSearchPage(): void {
+      afterThisTap(() => {
+        if (!deps.isEditing()) state.startSearch = false
+      })
+    },
+
+    gotoMedia(result: SearchResult): void {
+      const route = resultRoute(deps.getters.currentFeature, result)
+      if (route) deps.navigate(route)
+      remember(state.searchWord)
+      state.searchWord = ''
+      state.startSearch = false
+      state.searchTips = false
+    },
+
+    gotoAddress(choice: { tag: HotTag } | { text: string }): void {
+      if ('tag' in choice) {
+        remember(choice.tag.name)
+        deps.setSearchTags(choice.tag.name)
+      } else {
+        deps.setSearchTags(choice.text)
+      }
+      afterThisTap(() => (state.startSearch = false))
+    },
+
+    removeHsitory(): void {
+      storage.removeItem(HISTORY_KEY)
+      state.searchHistory = []
+    },
+  }
+}
