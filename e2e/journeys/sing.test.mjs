@@ -118,4 +118,17 @@ describe('singing along', () => {
     await page.goto(`${baseUrl}/${playbackHash(song.id, recId)}`)
     await page.waitForURL((url) => url.hash === '#/register')
   })
+
+  it('tells the pupil when the accompaniment does not load, and the back control still works', async () => {
+    const page = await signedInPage(browser)
+    await page.route('**/*accompaniment*', (route) => route.abort())
+    await page.goto(`${baseUrl}/${singHash(song.id)}`)
+    await page.getByText('音频加载失败，请稍后再试').waitFor()
+    await control(page, 'pause').click()
+    await waitForLabel(page, 'pause', '开始')
+    // No indicator is left open: the preparing one fades out and stays away.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL((url) => url.hash === HOME_HASH)
+  })
 })

@@ -15,6 +15,8 @@ export interface AudioPlayer {
   readonly ended: boolean
   /** 0 while nothing is loaded, up to 4 when enough is loaded to play through. */
   readonly readyState: number
+  /** True once the source has failed to load or to decode. */
+  readonly failed: boolean
   /** Starts playing; a refusal (source missing, no gesture) is reported, never thrown. */
   play(): Promise<void>
   pause(): void

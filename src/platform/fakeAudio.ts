@@ -15,6 +15,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   duration = Number.NaN
   ended = false
   readyState = 0
+  failed = false
   playing = false
   destroyed = false
   /** Every play and pause in order, with the time it happened at. */

@@ -156,4 +156,17 @@ describe('playing the recording with the accompaniment', () => {
     expect(state.isPlaying).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('plays the recording alone when only the accompaniment fails, and nothing when the recording does', async () => {
+    const { playback, recording, accompaniment, state, platform } = await prepared()
+    accompaniment.failed = true
+    playback.pausePlayer()
+    expect([state.isPlaying, recording.playing]).toEqual([true, true])
+    playback.pausePlayer()
+    recording.failed = true
+    recording.emit('error')
+    playback.pausePlayer()
+    expect([state.isPlaying, recording.playing]).toEqual([false, false])
+    expect(platform.ui.toasts).toHaveLength(2)
+  })
 })

@@ -3,6 +3,7 @@ import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
 import { formatTime, LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
+import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { TimerBag } from './timerBag'
 
@@ -120,7 +121,7 @@ export class RecordPlayback {
 
   private onTrackFailed(): void {
     this.setPlaying(false)
-    this.deps.ui.toast(TRACK_FAILED_NOTICE)
+    this.deps.ui.toast(TRACK_FAILED_NOTICE, NOTICE_MS)
   }
 
   private setPlaying(playing: boolean): void {
@@ -148,6 +149,8 @@ export class RecordPlayback {
   }
 
   pausePlayer(): void {
+    // Without the accompaniment the pupil still hears the recording; without the recording, nothing.
+    if (this.deps.recording.failed) return this.onTrackFailed()
     this.setPlaying(!this.state.isPlaying)
   }
 

@@ -295,5 +295,9 @@ describe('a track that does not load', () => {
     player.emit('error')
     expect(platform.ui.toasts).toEqual([{ message: '音频加载失败，请稍后再试', duration: 1500 }])
     expect([state.isPlaying, player.playing, speech.stops]).toEqual([false, false, 1])
+    player.failed = true
+    session.pausePlayer()
+    expect([state.isPlaying, player.playing, speech.compares.length]).toEqual([false, false, 1])
+    expect(platform.ui.toasts).toHaveLength(2)
   })
 })

@@ -2,7 +2,6 @@ import type { Random, UiKit } from '../platform'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, ServiceReply } from '../service/records'
-import { withWholeAmrFrames } from './amrFrames'
 import { formatTime, LyricTimeline, PRACTICE_ROWS, progressPercent } from './lyrics'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
@@ -200,9 +199,7 @@ export class PracticeSession {
     const sample = this.state.timeline.takeSample(player.currentTime)
     speech
       .compare({ sample, interval, lang })
-      .then((result) =>
-        result.dataUrl ? pipeline.uploadRecord(withWholeAmrFrames(result.dataUrl), run) : undefined,
-      )
+      .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl, run) : undefined))
       .catch(() => undefined)
   }
 
@@ -212,6 +209,7 @@ export class PracticeSession {
 
   /** "开始" / "暂停". */
   pausePlayer(): void {
+    if (this.deps.player.failed) return this.onTrackFailed()
     if (this.state.isPlaying) {
       this.setPlaying(false)
       this.deps.player.pause()

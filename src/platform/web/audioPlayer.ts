@@ -30,6 +30,9 @@ class ElementPlayer implements AudioPlayer {
   get readyState(): number {
     return this.element.readyState
   }
+  get failed(): boolean {
+    return this.element.error !== null
+  }
 
   play(): Promise<void> {
     return this.element.play().catch(() => undefined)
