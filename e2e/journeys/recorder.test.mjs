@@ -64,57 +64,64 @@ describe('the browser recorder', () => {
     await page?.close()
   })
 
-  it('records the microphone to AMR-NB that the service turns into a playable MP3', async () => {
-    const context = await phoneContext(browser)
-    await context.grantPermissions(['microphone'])
-    const tab = await context.newPage()
-    const violations = []
-    tab.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
-    })
-    const scripts = []
-    tab.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url())
-    })
-    await tab.goto(page.url)
-    await tab.waitForFunction(() => 'recordFor' in window)
-    const loadedAtFirst = scripts.length
+  it(
+    'records the microphone to AMR-NB that the service turns into a playable MP3',
+    { timeout: 120_000 },
+    async () => {
+      const context = await phoneContext(browser)
+      await context.grantPermissions(['microphone'])
+      const tab = await context.newPage()
+      const violations = []
+      tab.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+      })
+      const scripts = []
+      tab.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url())
+      })
+      await tab.goto(page.url)
+      await tab.waitForFunction(() => 'recordFor' in window)
+      const loadedAtFirst = scripts.length
 
-    const file = await tab.evaluate(() => window.recordFor(2000))
-    assert.ok(scripts.length > loadedAtFirst, 'the encoder loads when recording starts')
-    assert.deepEqual(violations, [])
-    assert.equal(file.left, false, 'the file is gone once removed')
-    assert.match(file.data, /^data:audio\/amr;base64,/)
-    const amr = Buffer.from(file.data.split('base64,')[1], 'base64')
-    assert.equal(amr.length, file.size)
-    const recorded = amrSeconds(amr)
-    assert.ok(recorded > 1 && recorded <= 2.2, `recorded ${recorded} s`)
+      const file = await tab.evaluate(() => window.recordFor(2000))
+      assert.ok(scripts.length > loadedAtFirst, 'the encoder loads when recording starts')
+      assert.deepEqual(violations, [])
+      assert.equal(file.left, false, 'the file is gone once removed')
+      assert.match(file.data, /^data:audio\/amr;base64,/)
+      const amr = Buffer.from(file.data.split('base64,')[1], 'base64')
+      assert.equal(amr.length, file.size)
+      const recorded = amrSeconds(amr)
+      assert.ok(recorded > 1 && recorded <= 2.2, `recorded ${recorded} s`)
 
-    const heard = await recognise(amr)
-    assert.match(heard, /^收到 \d\.\d 秒的 amr 音频$/)
+      const heard = await recognise(amr)
+      assert.match(heard, /^收到 \d\.\d 秒的 amr 音频$/)
 
-    const token = await guestToken()
-    const form = new FormData()
-    form.append('file', new Blob([amr], { type: 'audio/amr' }), '20190222090503250.amr')
-    const upload = await storage(token, '/ModAdapter/Qiniu/upload', { method: 'POST', body: form })
-    assert.equal(upload.status, 'ok', JSON.stringify(upload))
-    const stored = upload.data.attributes.file.url
-    const conversion = await storage(token, '/ModAdapter/Qiniu/pfop_au2mp3', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ key: stored.slice(stored.indexOf(new URL(stored).host)) }),
-    })
-    assert.equal(conversion.status, 'ok')
-    let code = 2
-    for (let polls = 0; code !== 0 && polls < 60; polls += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 500))
-      code = (await storage(token, `/ModAdapter/Qiniu/pfop_query?id=${conversion.data.id}`)).data
-        .attributes.code
-    }
-    assert.equal(code, 0, 'the conversion finished')
-    const mp3 = Buffer.from(await (await fetch(`${stored}.mp3`)).arrayBuffer())
-    const played = await mp3Seconds(mp3)
-    assert.ok(Math.abs(played.seconds - recorded) < 0.2, `the MP3 plays ${played.seconds} s`)
-    assert.ok(played.loudest > 0.05, 'the MP3 holds the voice, not silence')
-  })
+      const token = await guestToken()
+      const form = new FormData()
+      form.append('file', new Blob([amr], { type: 'audio/amr' }), '20190222090503250.amr')
+      const upload = await storage(token, '/ModAdapter/Qiniu/upload', {
+        method: 'POST',
+        body: form,
+      })
+      assert.equal(upload.status, 'ok', JSON.stringify(upload))
+      const stored = upload.data.attributes.file.url
+      const conversion = await storage(token, '/ModAdapter/Qiniu/pfop_au2mp3', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ key: stored.slice(stored.indexOf(new URL(stored).host)) }),
+      })
+      assert.equal(conversion.status, 'ok')
+      let code = 2
+      for (let polls = 0; code !== 0 && polls < 60; polls += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        code = (await storage(token, `/ModAdapter/Qiniu/pfop_query?id=${conversion.data.id}`)).data
+          .attributes.code
+      }
+      assert.equal(code, 0, 'the conversion finished')
+      const mp3 = Buffer.from(await (await fetch(`${stored}.mp3`)).arrayBuffer())
+      const played = await mp3Seconds(mp3)
+      assert.ok(Math.abs(played.seconds - recorded) < 0.2, `the MP3 plays ${played.seconds} s`)
+      assert.ok(played.loudest > 0.05, 'the MP3 holds the voice, not silence')
+    },
+  )
 })

@@ -1,4 +1,5 @@
 import fc from 'fast-check'
+import { effect, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   LyricTimeline,
@@ -292,5 +293,17 @@ describe('time texts', () => {
     [10, NaN, 0],
   ])('progress at %f of %f is %f%%', (current, duration, percent) => {
     expect(progressPercent(current, duration)).toBe(percent)
+  })
+})
+
+describe('under a reactive view', () => {
+  it('the window a screen watches follows every step', () => {
+    const line = reactive(timeline(TEN_LINES))
+    const seen: (string | undefined)[] = []
+    effect(() => seen.push(line.showLrc[0]?.text))
+    line.locationLrc(0)
+    line.updateLrc(3)
+    line.updateLrc(6)
+    expect(seen).toEqual(['', '', 'L0', 'L1'])
   })
 })

@@ -121,16 +121,17 @@ export class LyricTimeline {
 
   private buildFirstWindow(): void {
     const { leadRows, windowRows } = this.shape
-    this.showLrc = []
+    const rows: LyricRow[] = []
     for (let p = 0; p < windowRows; p += 1) {
       if (p < leadRows) {
-        this.showLrc.push({ no: p, text: '', start: 0 })
+        rows.push({ no: p, text: '', start: 0 })
         continue
       }
       const line = this.lines[p - leadRows]
-      this.showLrc.push({ no: p, text: line?.text, start: line?.second })
+      rows.push({ no: p, text: line?.text, start: line?.second })
       this.lastTextIndex = p - leadRows
     }
+    this.showLrc = rows
     const first = this.lines[0]
     this.showText = { text: first?.text, start: first?.second ?? 0 }
   }
@@ -145,15 +146,16 @@ export class LyricTimeline {
     const i = Math.max(index, 0)
     const n = i >= leadRows ? i - leadRows : 0
     const offset = n === 0 ? leadRows : 0
-    this.showLrc = []
+    const rows: LyricRow[] = []
     for (let a = n; a < n + windowRows; a += 1) {
       if (a < leadRows && n === 0) {
-        this.showLrc.push({ no: a, text: '' })
+        rows.push({ no: a, text: '' })
         continue
       }
-      this.showLrc.push(this.timedRow(a, a - offset))
+      rows.push(this.timedRow(a, a - offset))
       this.lastTextIndex = a - offset
     }
+    this.showLrc = rows
   }
 
   /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect, reactive } from 'vue'
 import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/fake'
 import type { ServiceReply } from '../service/records'
 import { createVocalis } from './speech'
@@ -76,7 +77,7 @@ class FakeService {
   }
 }
 
-function setUp() {
+function setUp(storageDomain = DOMAIN) {
   const service = new FakeService()
   const platform = createFakePlatform()
   const counter: RecordCounter = { recordNum: 5 }
@@ -86,7 +87,7 @@ function setUp() {
     ui: platform.ui,
     timers: platform.timers,
     clock: platform.clock,
-    storageDomain: DOMAIN,
+    storageDomain,
     counter,
     hooks,
   })
@@ -94,7 +95,10 @@ function setUp() {
   return { service, platform, counter, hooks, pipeline }
 }
 
-async function sing(pipeline: RecordingPipeline, stretches: number): Promise<void> {
+async function sing(
+  pipeline: Pick<RecordingPipeline, 'beginStretch' | 'uploadRecord'>,
+  stretches: number,
+): Promise<void> {
   for (let i = 0; i < stretches; i += 1) {
     const run = pipeline.beginStretch()
     await pipeline.uploadRecord(STRETCH, run)
@@ -186,6 +190,17 @@ describe('saveRecord', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    [DOMAIN, `${DOMAIN}/files/s1.amr`],
+    ['cdn.elsewhere.test', `http://${DOMAIN}/files/s1.amr`],
+  ])('with the storage domain %s the conversion key is %s', async (domain, key) => {
+    const { service, pipeline } = setUp(domain)
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('convert')).toEqual([{ key }])
+  })
+
   it('joins three stretches once and posts the join with its job', async () => {
     const { service, pipeline } = setUp()
     await sing(pipeline, 3)
@@ -244,6 +259,33 @@ describe('saveRecord', () => {
     expect(hooks.restart).toHaveBeenCalledOnce()
     expect(pipeline.compositeProgress).toBe(100)
     expect(service.named('post')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a lone stretch whose conversion is refused ends in the failure toast and a restart', async () => {
+    const { service, platform, pipeline, hooks } = setUp()
+    service.convertToMp3 = async (body) => {
+      service.calls.push({ name: 'convert', body })
+      return { status: 'err', data: { type: 'pfop', id: '', attributes: {} } }
+    }
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '真抱歉，录音失败，请重新录制',
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(service.named('post')).toEqual([])
+  })
+
+  it('a save that gets no reply closes the overlay and shows no result', async () => {
+    const { service, pipeline, counter } = setUp()
+    service.postRecordUrl = () => Promise.reject(new TypeError('Failed to fetch'))
+    await sing(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pipeline).toMatchObject({ compositeProgress: 100, scoreLayer: false })
+    expect(counter.recordNum).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -335,5 +377,38 @@ describe('result layer buttons', () => {
     await pipeline.dropRecord()
     expect(service.named('delete')).toEqual([{ rec_id: 'r-9' }])
     expect(hooks.goBack).toHaveBeenCalledOnce()
+  })
+})
+
+describe('under a reactive view', () => {
+  it('the overlay a screen watches rises with the ticker and closes after the save', async () => {
+    const { service } = setUp()
+    const platform = createFakePlatform()
+    const pipeline = reactive(
+      new RecordingPipeline({
+        api: service as unknown as PipelineApi,
+        ui: platform.ui,
+        timers: platform.timers,
+        clock: platform.clock,
+        storageDomain: DOMAIN,
+        counter: { recordNum: 0 },
+        hooks: {
+          score: () => 1,
+          mediaId: () => 1,
+          restart: () => undefined,
+          goBack: () => undefined,
+        },
+      }),
+    )
+    const progress: number[] = []
+    effect(() => progress.push(pipeline.compositeProgress))
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(progress).toEqual([
+      0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 90, 100,
+    ])
+    expect(pipeline.scoreLayer).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -231,7 +231,7 @@ export class RecordingPipeline {
   private async convertLone(url: string): Promise<void> {
     const run = this.run
     const at = url.indexOf(this.deps.storageDomain)
-    const key = this.deps.storageDomain !== '' && at !== -1 ? url.slice(at) : url
+    const key = at === -1 ? url : url.slice(at)
     const reply = await this.deps.api.convertToMp3({ key }).catch(() => null)
     if (reply?.status !== 'ok' || !isRecord(reply.data) || !this.isCurrent(run)) return
     this.compositeRecordUrl.push(`${url}.mp3`)
