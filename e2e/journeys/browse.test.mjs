@@ -113,9 +113,19 @@ describe('catalogue browsing', () => {
     await field.fill('')
     await page.locator('.com-header-results').waitFor({ state: 'hidden' })
 
+    const taggedReply = page.waitForResponse((response) =>
+      new URL(response.url()).searchParams.has('tags'),
+    )
     await page.locator('.com-header-tag', { hasText: '动物' }).first().click()
     const tagged = await waitForQuery(page, queries, (q) => q.tags === '动物')
     assert.deepEqual(Object.keys(tagged), ['posttime', 'filter', 'tags'])
+    const tagItems = (await (await taggedReply).json()).data
+    assert.ok(tagItems.length > 0)
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('.category-list-page .com-content-title').length === count,
+      tagItems.length,
+    )
     await page.getByText('搜索++热').waitFor({ state: 'hidden' })
     await page.goto(`${baseUrl}/${HOME_HASH}`)
     await page.reload()
@@ -155,6 +165,25 @@ describe('catalogue browsing', () => {
     await page.locator('.com-content-x-item').first().waitFor()
     await page.waitForTimeout(1200)
     await screenshot(page, 'browse-lesson')
+    const played = await video.evaluate(async (element) => {
+      element.muted = true
+      await element.play()
+      await new Promise((resolve) =>
+        element.addEventListener('timeupdate', resolve, { once: true }),
+      )
+      element.pause()
+      return element.currentTime
+    })
+    assert.ok(played > 0, 'the lesson video plays')
+    await page.getByRole('button', { name: '设置' }).click()
+    await page.getByRole('menuitem', { name: '播放速度' }).click()
+    assert.deepEqual(await page.getByRole('menuitemradio').allTextContents(), [
+      '0.7×',
+      '正常',
+      '1.5×',
+      '2×',
+    ])
+    await page.getByRole('menuitemradio', { name: '正常' }).click()
 
     await page.locator('.van-rate__item').nth(3).click()
     await page.getByText('感谢您的评分，O(∩_∩)O~').waitFor()

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { Rate } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testAppContext'
 import VideoInfo from './VideoInfo.vue'
@@ -38,5 +39,42 @@ describe('the lesson description', () => {
     expect(window.hacked).toBeUndefined()
     expect(wrapper.text()).toContain('3.7 星')
     wrapper.unmount()
+  })
+})
+
+describe('the star control', () => {
+  it("shows the average a second after opening, then the pupil's own rating, once", async () => {
+    vi.useFakeTimers()
+    try {
+      const context = createTestAppContext()
+      const router = createRouter({
+        history: createMemoryHistory(),
+        routes: [{ path: '/:url', component: VideoInfo }],
+      })
+      await router.push('/7')
+      const wrapper = mount(VideoInfo, {
+        props: { videoInfo: { title: 'T', info: '', score: 3.7 } },
+        global: { plugins: [context.plugin, router] },
+      })
+      const stars = wrapper.findComponent(Rate)
+      expect(stars.props('modelValue')).toBe(0)
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(stars.props('modelValue')).toBe(3.7)
+      stars.vm.$emit('update:modelValue', 4)
+      await flushPromises()
+      expect(wrapper.text()).toContain('4 星')
+      expect(stars.props('disabled')).toBe(true)
+      expect(context.platform.ui.toasts[0]?.message).toBe('感谢您的评分，O(∩_∩)O~')
+      expect(context.platform.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+        [
+          'PATCH',
+          'http://service.test/media/7',
+          JSON.stringify({ data: { attributes: { score_mine: 4 } } }),
+        ],
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -224,6 +224,16 @@ describe('the content list', () => {
     expect(deps.requestFail).not.toHaveBeenCalled()
   })
 
+  it('fetches nothing once the store has moved on to another feature', async () => {
+    const { deps, list, getters } = setUp()
+    getters.currentFeature = 'examination'
+    await list.reload(true)
+    await list.nextPage(2)
+    await list.byTag('拼音')
+    expect(deps.api.getVideoList).not.toHaveBeenCalled()
+    expect(deps.api.getPaperList).not.toHaveBeenCalled()
+  })
+
   it('papers become rows that carry the paper id and its marking', async () => {
     const { deps, state, list } = setUp({}, 'examination')
     deps.api.getPaperList.mockResolvedValueOnce({

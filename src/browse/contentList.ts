@@ -105,6 +105,10 @@ export function createContentList(
   state: ContentListState,
 ) {
   const { getters, api, ui, timers } = deps
+  // A list belongs to the feature it was made for. A tab change sets the next feature before the
+  // screen is gone, and the leaving list must not fetch that feature's items.
+  const feature = getters.currentFeature
+  const ownFeature = () => getters.currentFeature === feature
   // When two fetches of one list overlap, the one started later decides what is shown.
   let started = 0
 
@@ -134,7 +138,7 @@ export function createContentList(
 
   function fetchCurrent(page: number): Promise<boolean> {
     const p = props()
-    if (getters.currentFeature === 'examination')
+    if (feature === 'examination')
       return fetchInto({
         load: () => api.getPaperList(paperQuery(p.filter, getters)),
         toRow: paperRow as Fetch['toRow'],
@@ -155,12 +159,13 @@ export function createContentList(
 
   /** A new fid, level or a refresh always starts again from the first page. */
   async function reload(difficulty: boolean = state.difficulty): Promise<void> {
+    if (!ownFeature()) return
     state.difficulty = difficulty
     if (await fetchCurrent(1)) show()
   }
 
   async function byTag(tag: string): Promise<void> {
-    if (!tag) return
+    if (!tag || !ownFeature()) return
     const current = await fetchInto({
       load: () => api.getVideoList(tagQuery(props().filter, tag)),
       toRow: mediaRow as Fetch['toRow'],
@@ -173,7 +178,7 @@ export function createContentList(
 
   /** Papers come in one page; a return to page 1 is a reset that a reload already fetches. */
   async function nextPage(page: number): Promise<void> {
-    if (getters.currentFeature === 'examination' || page <= 1) return
+    if (feature === 'examination' || page <= 1 || !ownFeature()) return
     if (!(await fetchCurrent(page))) return
     state.contentInfoList = [...state.contentInfoList, ...state.getList]
     deps.report(state.getList.length)
