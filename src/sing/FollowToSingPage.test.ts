@@ -39,8 +39,8 @@ const service: FakeHandler = (request) => {
   return routes[`${request.method} ${pathname}`]?.() ?? jsonReply({ status: 'err' }, 404)
 }
 
-async function showScreen() {
-  const context = createTestAppContext({ handler: service })
+async function showScreen(handler: FakeHandler = service) {
+  const context = createTestAppContext({ handler })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -166,6 +166,33 @@ describe('the follow-to-sing screen', () => {
       duration: 1500,
     })
     expect(wrapper.find('.composition-overlay').exists()).toBe(false)
+    expect(label('pause')).toBe('暂停')
+  })
+
+  it.each([
+    [
+      'the recognition service never answers',
+      'POST /server_api',
+      () => new Promise<never>(() => {}),
+    ],
+    [
+      'the upload is refused',
+      'POST /ModAdapter/Qiniu/upload',
+      () => jsonReply({ status: 'err' }, 415),
+    ],
+  ])('ends the wait with a message and a fresh start when %s', async (_, route, reply) => {
+    const failing: FakeHandler = (request) =>
+      `${request.method} ${new URL(request.url).pathname}` === route ? reply() : service(request)
+    const { tap, wrapper, platform, label } = await showScreen(failing)
+    await tap('pause')
+    await tap('finish')
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(platform.ui.toasts.at(-1)).toEqual({
+      message: '录音没能合成成功，请重新录制吧',
+      duration: 1500,
+    })
+    expect(wrapper.find('.composition-overlay').exists()).toBe(false)
+    expect(wrapper.find('.score-layer').exists()).toBe(false)
     expect(label('pause')).toBe('暂停')
   })
 })
