@@ -3,9 +3,9 @@
 import { fileURLToPath } from 'node:url'
 import { HOME_HASH, baseUrl, launchBrowser, phoneContext } from './browser.mjs'
 
-const singing = fileURLToPath(new URL('./fixtures/singing.wav', import.meta.url))
+const singing = fileURLToPath(new URL('./recorder/voice.wav', import.meta.url))
 
-/** Chromium with a fake microphone that plays `fixtures/singing.wav` in a loop. */
+/** Chromium with a fake microphone that plays the recorder journey's voice in a loop. */
 export function launchSingingBrowser() {
   return launchBrowser([
     '--use-fake-device-for-media-stream',
