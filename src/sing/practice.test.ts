@@ -140,12 +140,17 @@ describe('preparing a practice run', () => {
   it.each([
     ['a refused song', (() => jsonReply({ status: 'err' })) as FakeHandler, 1, []],
     ['no reply at all', noReply, 0, ['网络连接失败，请稍后再试']],
-  ])('closes the indicator after %s', async (_, handler, fails, toasts) => {
-    const { platform, requestFail, media } = await prepared({ handler })
+  ])('closes the indicator after %s, and plays nothing', async (_, handler, fails, toasts) => {
+    const { platform, requestFail, media, session, player, stateChanges } = await prepared({
+      handler,
+    })
     expect(platform.ui.loading).toBeNull()
     expect(requestFail).toHaveBeenCalledTimes(fails)
     expect(platform.ui.toasts.map((toast) => toast.message)).toEqual(toasts)
     expect(media).toEqual([])
+    session.pausePlayer()
+    expect([player.playing, stateChanges.length]).toEqual([false, 0])
+    expect(platform.ui.toasts.at(-1)!.message).toBe('音频加载失败，请稍后再试')
   })
 })
 

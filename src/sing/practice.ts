@@ -159,8 +159,12 @@ export class PracticeSession {
     timers.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
   }
 
+  /** A source that is set and fails; an empty one (no song yet) is told only when tapped. */
   private onTrackFailed(): void {
-    if (!this.state.url) return
+    if (this.state.url) this.tellTrackFailed()
+  }
+
+  private tellTrackFailed(): void {
     this.setPlaying(false)
     this.deps.player.pause()
     this.deps.ui.toast(TRACK_FAILED_NOTICE, NOTICE_MS)
@@ -209,7 +213,7 @@ export class PracticeSession {
 
   /** "开始" / "暂停". */
   pausePlayer(): void {
-    if (this.deps.player.failed) return this.onTrackFailed()
+    if (this.deps.player.failed || !this.state.url) return this.tellTrackFailed()
     if (this.state.isPlaying) {
       this.setPlaying(false)
       this.deps.player.pause()
