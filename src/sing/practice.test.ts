@@ -215,6 +215,18 @@ describe('recording stretches that follow play and pause', () => {
     expect(scores.at(-1)).toBeLessThanOrEqual(16)
     expect(state.timeline.showText.text).toBe('Little star')
   })
+
+  it('leaves the progress alone while a touch rests on the time line', async () => {
+    const { session, player, state } = await prepared()
+    session.pausePlayer()
+    player.currentTime = 36
+    player.emit('timeupdate')
+    expect(state.currentTimeLine).toBe(20)
+    state.isDrag = true
+    player.currentTime = 90
+    player.emit('timeupdate')
+    expect([state.currentTimeLine, state.startTime]).toEqual([20, '01:30'])
+  })
 })
 
 describe('switching tracks and starting over', () => {
