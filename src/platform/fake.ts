@@ -27,6 +27,7 @@ import type { Orientation, OrientationLock } from './orientation'
 import { FakeRecorder } from './fakeRecorder'
 import { systemClock, systemTimers } from './system'
 import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
+import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -240,6 +241,8 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation
   picturePicker: FakePicturePicker
   appExit: FakeAppExit
+  audioPlayers: FakeAudioPlayers
+  keepAwake: FakeKeepAwake
   recorder: FakeRecorder
 }
 
@@ -268,6 +271,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: new FakeOrientation(),
     picturePicker: new FakePicturePicker(),
     appExit: new FakeAppExit(),
+    audioPlayers: new FakeAudioPlayers(),
+    keepAwake: new FakeKeepAwake(),
     recorder: new FakeRecorder(),
   }
 }

@@ -1,6 +1,8 @@
 import type { Recorder } from './recorder'
 import type { Share } from './share'
 import type { Sound } from './sound'
+import type { AudioPlayers } from './audioPlayer'
+import type { KeepAwake } from './keepAwake'
 import type { Orientation } from './orientation'
 import type { PicturePicker } from './picturePicker'
 import type { AppExit } from './appExit'
@@ -138,5 +140,7 @@ export interface Platform {
   orientation: Orientation
   picturePicker: PicturePicker
   appExit: AppExit
+  audioPlayers: AudioPlayers
+  keepAwake: KeepAwake
   recorder: Recorder
 }

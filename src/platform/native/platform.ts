@@ -16,6 +16,8 @@ import { createNativeSecrets } from './secrets'
 import { createNativeStorage } from './storage'
 import { createWebPicturePicker } from '../web/picturePicker'
 import { createNativeAppExit } from './appExit'
+import { createElementPlayers } from '../web/audioPlayer'
+import { createNativeKeepAwake } from './keepAwake'
 
 /** The platform of the phone shell; resolves once storage, secrets and device facts are read in. */
 export async function createNativePlatform(settings: Settings): Promise<Platform> {
@@ -40,6 +42,8 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     orientation: createNativeOrientation(),
     picturePicker: createWebPicturePicker(),
     appExit: createNativeAppExit(),
+    audioPlayers: createElementPlayers(),
+    keepAwake: createNativeKeepAwake(),
     recorder: createNativeRecorder(),
   }
 }

@@ -15,6 +15,8 @@ import { WebStorage } from './storage'
 import { createVantUi } from './ui'
 import { createWebPicturePicker } from './picturePicker'
 import { createWebAppExit } from './appExit'
+import { createElementPlayers } from './audioPlayer'
+import { createWebKeepAwake } from './keepAwake'
 
 /** The platform of a plain browser; resolves once storage and secrets are read in. */
 export async function createWebPlatform(settings: Settings): Promise<Platform> {
@@ -34,6 +36,8 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     orientation: createWebOrientation(),
     picturePicker: createWebPicturePicker(),
     appExit: createWebAppExit(),
+    audioPlayers: createElementPlayers(),
+    keepAwake: createWebKeepAwake(),
     recorder: createWebRecorder(),
   }
 }

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestAppContext } from '../core/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { toggleMark } from './markSong'
+
+const markedAs =
+  (is_marked: string): FakeHandler =>
+  () =>
+    jsonReply({ status: 'ok', data: { type: 'media', id: 3, attributes: { is_marked } } })
+
+describe('marking a song', () => {
+  it.each([
+    ['0', true, markedAs('1'), '1', '收藏成功 O(∩_∩)O'],
+    ['1', false, markedAs('0'), '0', '取消收藏 %>_<%'],
+    ['0', true, markedAs('0'), '0', '取消收藏 %>_<%'],
+  ])('sends %s as %s and follows the reply', async (current, sent, handler, kept, toast) => {
+    const { api, platform } = createTestAppContext({ handler })
+    const requestFail = vi.fn()
+    expect(await toggleMark({ api, ui: platform.ui, requestFail }, 3, current)).toBe(kept)
+    expect(JSON.parse(String(platform.http.requests[0]!.body))).toEqual({
+      data: { attributes: { is_marked: sent } },
+    })
+    expect(platform.ui.toasts).toEqual([{ message: toast, duration: 1000 }])
+    expect(requestFail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused reply', (() => jsonReply({ status: 'err' })) as FakeHandler, 1, []],
+    ['no reply at all', noReply, 0, ['网络连接失败，请稍后再试']],
+  ])('keeps the mark after %s', async (_, handler, fails, toasts) => {
+    const { api, platform } = createTestAppContext({ handler })
+    const requestFail = vi.fn()
+    expect(await toggleMark({ api, ui: platform.ui, requestFail }, 3, '0')).toBe('0')
+    expect(requestFail).toHaveBeenCalledTimes(fails)
+    expect(platform.ui.toasts.map((t) => t.message)).toEqual(toasts)
+  })
+})

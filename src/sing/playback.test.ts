@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestAppContext } from '../core/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { createPlaybackState, RecordPlayback } from './playback'
+import { TimerBag } from './timerBag'
+
+const lyric = '[00:01.00]一闪一闪\r\n[00:04.00]亮晶晶\r\n[00:08.00]满天都是\r\n[00:12.00]小星星'
+const media = {
+  status: 'ok',
+  data: { type: 'media', id: 5, attributes: { title: '小星星', mid: ['/a.mp3'], lrc: lyric } },
+}
+const record = {
+  status: 'ok',
+  data: { type: 'record', id: 9, attributes: { rec_concat: '/r.mp3', score: 42 } },
+}
+
+const serviceReplies: FakeHandler = (request) =>
+  jsonReply(request.url.includes('/media/') ? media : record)
+
+function setUp(handler: FakeHandler = serviceReplies) {
+  const { platform, api } = createTestAppContext({ handler })
+  const recording = platform.audioPlayers.create()
+  const accompaniment = platform.audioPlayers.create()
+  const state = createPlaybackState(() => recording.duration)
+  const requestFail = vi.fn()
+  const timers = new TimerBag(platform.timers)
+  const playback = new RecordPlayback({
+    state,
+    api,
+    ui: platform.ui,
+    timers,
+    recording,
+    accompaniment,
+    requestFail,
+    mediaId: 5,
+    recId: 9,
+  })
+  return { platform, recording, accompaniment, state, requestFail, playback, timers }
+}
+
+async function prepared(handler?: FakeHandler) {
+  const setup = setUp(handler)
+  await setup.playback.prepare()
+  setup.recording.duration = 20
+  setup.recording.readyState = 4
+  return setup
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('preparing the playback', () => {
+  it('shows the defaults and the indicator until both replies are in', async () => {
+    const { platform, state, playback, recording, accompaniment } = setUp()
+    expect([state.songTitle, state.currentScore, state.currentTimeLine]).toEqual(['hello', 88, 50])
+    const preparing = playback.prepare()
+    expect(platform.ui.loading).toEqual({ text: '录音正在准备中...', spinner: 'fading-circle' })
+    await preparing
+    expect(platform.ui.loading).toBeNull()
+    expect([state.songTitle, state.currentScore]).toEqual(['小星星', 42])
+    expect([recording.src, accompaniment.src]).toEqual(['/r.mp3', '/a.mp3'])
+    expect(state.timeline.showLrc.map((row) => row.text)).toEqual([
+      '',
+      '',
+      '一闪一闪',
+      '亮晶晶',
+      '满天都是',
+      '小星星',
+    ])
+    expect(platform.http.requests.map((request) => request.url)).toEqual([
+      'http://service.test/media/5',
+      'http://service.test/rec/9?5',
+    ])
+  })
+
+  it.each([
+    [
+      'a refused media record',
+      (url: string) => (url.includes('/media/') ? { status: 'err' } : record),
+      1,
+    ],
+    [
+      'a refused recording record',
+      (url: string) => (url.includes('/media/') ? media : { status: 'err' }),
+      1,
+    ],
+    ['no reply at all', null, 2],
+  ])('still asks for the recording and closes the indicator after %s', async (_, reply, fails) => {
+    const handler: FakeHandler = reply ? (request) => jsonReply(reply(request.url)) : noReply
+    const { platform, requestFail } = await prepared(handler)
+    expect(platform.http.requests).toHaveLength(2)
+    expect(requestFail).toHaveBeenCalledTimes(fails)
+    expect(platform.ui.loading).toBeNull()
+  })
+})
+
+describe('playing the recording with the accompaniment', () => {
+  it('starts the accompaniment, then the recording, and pauses both', async () => {
+    const { playback, recording, accompaniment, state } = await prepared()
+    playback.pausePlayer()
+    expect(state.isPlaying).toBe(true)
+    expect([accompaniment.playing, recording.playing]).toEqual([true, true])
+    playback.pausePlayer()
+    expect([state.isPlaying, accompaniment.playing, recording.playing]).toEqual([
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('replays from 0 once the recording has loaded, and keeps playing', async () => {
+    const { playback, recording, accompaniment, state } = await prepared()
+    playback.pausePlayer()
+    recording.currentTime = accompaniment.currentTime = 9
+    recording.readyState = 0
+    playback.restart()
+    vi.advanceTimersByTime(50)
+    expect(recording.currentTime).toBe(9)
+    recording.readyState = 4
+    vi.advanceTimersByTime(20)
+    expect([recording.currentTime, accompaniment.currentTime]).toEqual([0, 0])
+    expect([state.isPlaying, recording.playing, accompaniment.playing]).toEqual([true, true, true])
+  })
+
+  it('ends rewound and paused, lyrics back at the top', async () => {
+    const { playback, recording, accompaniment, state } = await prepared()
+    playback.pausePlayer()
+    recording.currentTime = accompaniment.currentTime = 13
+    recording.ended = true
+    recording.emit('ended')
+    vi.advanceTimersByTime(30)
+    expect(state.isPlaying).toBe(false)
+    expect([recording.playing, accompaniment.playing]).toEqual([false, false])
+    expect([recording.currentTime, accompaniment.currentTime, state.currentTimeLine]).toEqual([
+      0, 0, 0,
+    ])
+    expect(state.timeline.showText.start).toBe(0)
+  })
+
+  it('drives the lyrics by the recording time, even when the recording is shorter', async () => {
+    const { playback, recording, state } = await prepared()
+    recording.duration = 6
+    playback.pausePlayer()
+    recording.currentTime = 4.3
+    recording.emit('timeupdate')
+    expect(state.timeline.showText.text).toBe('亮晶晶')
+    expect([state.song_startTime, state.currentTimeLine]).toEqual(['00:04', (4 / 6) * 100])
+  })
+
+  it('tells the pupil when the recording never loads, and stops waiting', async () => {
+    const { playback, recording, platform, state } = await prepared()
+    recording.readyState = 0
+    playback.restart()
+    vi.advanceTimersByTime(16_000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual(['音频加载失败，请稍后再试'])
+    expect(state.isPlaying).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('plays the recording alone when only the accompaniment fails, and nothing when the recording does', async () => {
+    const { playback, recording, accompaniment, state, platform } = await prepared()
+    accompaniment.failed = true
+    playback.pausePlayer()
+    expect([state.isPlaying, recording.playing]).toEqual([true, true])
+    playback.pausePlayer()
+    recording.failed = true
+    recording.emit('error')
+    playback.pausePlayer()
+    expect([state.isPlaying, recording.playing]).toEqual([false, false])
+    expect(platform.ui.toasts).toHaveLength(2)
+  })
+})

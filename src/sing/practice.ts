@@ -1,0 +1,294 @@
+import type { Random, UiKit } from '../platform'
+import type { AudioPlayer } from '../platform/audioPlayer'
+import type { ApiClient } from '../service/ApiClient'
+import type { Id, MediaItem, ServiceReply } from '../service/records'
+import { formatTime, LyricTimeline, PRACTICE_ROWS, progressPercent } from './lyrics'
+import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
+import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
+import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
+import type { CompareInput, CompareResult } from './speech'
+import type { TimerBag } from './timerBag'
+
+export const PREPARING_SONG = '歌曲正在准备中...'
+const JUMP_DELAY_MS = 100
+const RELOCATE_DELAY_MS = 10
+const RESTART_POLL_MS = 10
+const SWITCH_POLL_MS = 0
+/** A stretch begun before the song's length is known is still bounded. */
+const UNKNOWN_LENGTH_LIMIT_MS = 60 * 60 * 1000
+
+/** What the practice widget shows; the view makes it reactive, the controller changes it. */
+export interface PracticeState {
+  url: string
+  au_origin_url: string
+  isOrigin: boolean
+  isPlaying: boolean
+  lrc: string
+  songTitle: string
+  startTime: string
+  endTime: string
+  currentTimeLine: number
+  isDrag: boolean
+  device: DeviceKind
+  currentScore: number
+  timeline: LyricTimeline
+  /** The player's time, for the highlight. */
+  currentTime: number
+}
+
+export function createPracticeState(duration: () => number): PracticeState {
+  return {
+    url: '',
+    au_origin_url: '',
+    isOrigin: false,
+    isPlaying: false,
+    lrc: '',
+    songTitle: '',
+    startTime: '0',
+    endTime: '0',
+    currentTimeLine: 0,
+    isDrag: false,
+    device: '',
+    currentScore: 0,
+    timeline: new LyricTimeline(PRACTICE_ROWS, duration),
+    currentTime: 0,
+  }
+}
+
+/** The part of the speech facade a practice run uses. */
+export interface PracticeSpeech {
+  compare(input: CompareInput): Promise<CompareResult>
+  stopRecognize(recId?: number): Promise<void>
+}
+
+/** The part of the recording pipeline a practice run drives. */
+export interface PracticePipeline {
+  /** The result layer's figures. */
+  result: ScoreResult
+  /** Counts a stretch as started; its answer goes with the stretch's upload. */
+  beginStretch(): number
+  uploadRecord(dataUrl: string, run: number): Promise<unknown>
+  saveRecord(): void
+  /** Forgets every stretch collected so far and stops a save under way: the run starts over. */
+  reset(): void
+  dispose(): void
+}
+
+export interface PracticeEvents {
+  stateChange(change: { isPlaying: boolean; isOrigin: boolean }): void
+  getMedia(media: { is_marked: unknown; audioTitle: string }): void
+}
+
+export interface PracticeDependencies {
+  state: PracticeState
+  api: Pick<ApiClient, 'getVideo'>
+  ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
+  random: Random
+  timers: TimerBag
+  player: AudioPlayer
+  /** The speech facade of the app, absent when the speech module is not there. */
+  speech: PracticeSpeech | undefined
+  pipeline: PracticePipeline
+  events: PracticeEvents
+  requestFail: () => void
+  userAgent: string
+  mediaId: Id
+}
+
+/** One practice run: the song, its lyrics, the stretches recorded and the running score. */
+export class PracticeSession {
+  private speech: PracticeSpeech | undefined
+
+  constructor(private readonly deps: PracticeDependencies) {}
+
+  private get state(): PracticeState {
+    return this.deps.state
+  }
+
+  /** Fetches the song and readies the player; nothing plays before the first "开始". */
+  async prepare(): Promise<void> {
+    const { ui, api, state } = this.deps
+    state.device = deviceKind(this.deps.userAgent)
+    this.listen()
+    ui.showLoading(PREPARING_SONG, 'fading-circle')
+    try {
+      const reply = await api.getVideo({ maId: this.deps.mediaId }).catch(() => null)
+      this.readSong(reply)
+    } finally {
+      ui.closeLoading()
+    }
+  }
+
+  private readSong(reply: ServiceReply<MediaItem> | null): void {
+    if (reply === null) return this.deps.ui.toast(UNREACHABLE_NOTICE, NOTICE_MS)
+    const attributes = reply.data?.attributes
+    if (reply.status !== 'ok' || !attributes) return this.deps.requestFail()
+    this.deps.events.getMedia({ is_marked: attributes.is_marked, audioTitle: attributes.title })
+    const { state } = this
+    state.au_origin_url = attributes.mediasource?.[0] ?? ''
+    state.url = attributes.mid?.[0] ?? ''
+    state.lrc = attributes.lrc ?? ''
+    state.songTitle = attributes.title ?? ''
+    this.deps.player.src = state.url
+    state.timeline.parseLyric(state.lrc)
+    if (state.device === 'iPhone') this.speech = this.deps.speech
+  }
+
+  private listen(): void {
+    const { player } = this.deps
+    player.on('ended', () => this.endPlay())
+    player.on('timeupdate', () => this.onTime())
+    player.on('canplay', () => this.onCanPlay())
+    player.on('error', () => this.onTrackFailed())
+  }
+
+  private onTime(): void {
+    const { player } = this.deps
+    const { state } = this
+    const second = Math.trunc(player.currentTime)
+    state.currentTime = player.currentTime
+    state.startTime = formatTime(second)
+    if (!state.isDrag) state.currentTimeLine = progressPercent(player.currentTime, player.duration)
+    if (state.timeline.updateLrc(second)) state.currentScore += lineStep(this.deps.random)
+  }
+
+  private onCanPlay(): void {
+    const { player, timers } = this.deps
+    this.state.startTime = formatTime(player.currentTime)
+    this.state.endTime = formatTime(player.duration)
+    timers.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
+  }
+
+  /** A source that is set and fails; an empty one (no song yet) is told only when tapped. */
+  private onTrackFailed(): void {
+    if (this.state.url) this.tellTrackFailed()
+  }
+
+  private tellTrackFailed(): void {
+    this.setPlaying(false)
+    this.deps.player.pause()
+    this.deps.ui.toast(TRACK_FAILED_NOTICE, NOTICE_MS)
+  }
+
+  /** The playing flag: each change is told to the host and starts or ends a stretch. */
+  private setPlaying(playing: boolean): void {
+    if (this.state.isPlaying === playing) return
+    this.state.isPlaying = playing
+    this.tellState()
+    if (playing) this.recordSong()
+    else this.stopRecording()
+  }
+
+  private setOrigin(origin: boolean): void {
+    this.state.isOrigin = origin
+    this.tellState()
+  }
+
+  private tellState(): void {
+    const { isPlaying, isOrigin } = this.state
+    this.deps.events.stateChange({ isPlaying, isOrigin })
+  }
+
+  /** Records one stretch, from now to the end of the song at most, and uploads it. */
+  private recordSong(): void {
+    const speech = this.speech
+    if (!speech) return
+    const { player, pipeline } = this.deps
+    const run = pipeline.beginStretch()
+    const remaining = player.duration - player.currentTime
+    const interval = Number.isFinite(remaining)
+      ? Math.max(remaining, 0) * 1000
+      : UNKNOWN_LENGTH_LIMIT_MS
+    const lang = this.state.timeline.languageAt(player.currentTime)
+    const sample = this.state.timeline.takeSample(player.currentTime)
+    speech
+      .compare({ sample, interval, lang })
+      .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl, run) : undefined))
+      .catch(() => undefined)
+  }
+
+  private stopRecording(): void {
+    void this.speech?.stopRecognize().catch(() => undefined)
+  }
+
+  /** "开始" / "暂停". */
+  pausePlayer(): void {
+    if (this.deps.player.failed || !this.state.url) return this.tellTrackFailed()
+    if (this.state.isPlaying) {
+      this.setPlaying(false)
+      this.deps.player.pause()
+    } else {
+      this.setPlaying(true)
+      void this.deps.player.play()
+    }
+  }
+
+  /** Plays on from `seconds` (unless the song has ended), the lyrics following. */
+  changeTimeLine(seconds: number): void {
+    const { player, timers } = this.deps
+    if (!player.ended) {
+      this.setPlaying(true)
+      void player.play()
+    }
+    timers.after(JUMP_DELAY_MS, () => {
+      player.currentTime = seconds
+      this.state.timeline.locationLrc(player.currentTime)
+    })
+  }
+
+  /** "重唱": a fresh run from 0 on the accompaniment, with nothing kept of the last one. */
+  restart(): void {
+    this.setPlaying(false)
+    this.deps.pipeline.reset()
+    this.state.currentScore = 0
+    this.setPlaying(true)
+    if (!this.state.isOrigin) return this.changeTimeLine(0)
+    this.swapTracks()
+    this.setOrigin(false)
+    this.afterLoaded(RESTART_POLL_MS, () => this.changeTimeLine(0))
+  }
+
+  /** "原声" / "跟唱": the other track, from the same point; the stretch goes on across it. */
+  switchUrl(): void {
+    const noted = this.deps.player.currentTime
+    this.swapTracks()
+    this.setOrigin(!this.state.isOrigin)
+    this.afterLoaded(SWITCH_POLL_MS, () => this.changeTimeLine(noted))
+  }
+
+  private swapTracks(): void {
+    const { state } = this
+    ;[state.url, state.au_origin_url] = [state.au_origin_url, state.url]
+    this.deps.player.src = state.url
+  }
+
+  private afterLoaded(intervalMs: number, ready: () => void): void {
+    whenLoaded(this.deps.player, this.deps.timers, intervalMs, {
+      ready,
+      failed: () => this.onTrackFailed(),
+    })
+  }
+
+  /** "完成". */
+  getScore(): void {
+    this.deps.pipeline.result.result = this.state.currentScore
+    this.setPlaying(false)
+    this.deps.player.pause()
+    this.deps.pipeline.saveRecord()
+  }
+
+  /** The song has played to its end. */
+  endPlay(): void {
+    this.deps.pipeline.result.result = this.state.currentScore
+    this.setPlaying(false)
+    this.deps.pipeline.saveRecord()
+  }
+
+  /** Leaving the screen: the recorder stops and no timer of the run fires any more. */
+  teardown(): void {
+    this.stopRecording()
+    this.deps.timers.stopAll()
+    this.deps.pipeline.dispose()
+    this.deps.player.destroy()
+  }
+}
