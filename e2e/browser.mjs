@@ -47,11 +47,14 @@ function reportPolicyViolations() {
   )
 }
 
-async function watchOrigins(context) {
-  const own = new URL(baseUrl).origin
+async function watchOrigins(context, alsoOwn) {
+  const own = new Set([
+    new URL(baseUrl).origin,
+    ...alsoOwn.map((address) => new URL(address).origin),
+  ])
   context.on('request', (request) => {
     const url = new URL(request.url())
-    if (/^(https?|wss?):$/.test(url.protocol) && url.origin !== own) strayRequests.push(url.href)
+    if (/^(https?|wss?):$/.test(url.protocol) && !own.has(url.origin)) strayRequests.push(url.href)
   })
   await context.exposeBinding('__reportPolicyViolation', (_source, text) =>
     strayRequests.push(text),
@@ -60,7 +63,11 @@ async function watchOrigins(context) {
   return context
 }
 
-export async function phoneContext(browser, options = {}) {
+/**
+ * A phone-sized context whose pages may reach the app's origin only; a journey that serves a
+ * page of its own names that page's address in `alsoOwn`.
+ */
+export async function phoneContext(browser, options = {}, { alsoOwn = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -69,7 +76,7 @@ export async function phoneContext(browser, options = {}) {
     locale: 'zh-CN',
     ...options,
   })
-  return watchOrigins(context)
+  return watchOrigins(context, alsoOwn)
 }
 
 /** Every request the page sends to the service's login, with its parsed body and time. */

@@ -68,7 +68,7 @@ describe('the browser recorder', () => {
     'records the microphone to AMR-NB that the service turns into a playable MP3',
     { timeout: 120_000 },
     async () => {
-      const context = await phoneContext(browser)
+      const context = await phoneContext(browser, {}, { alsoOwn: [page.url] })
       await context.grantPermissions(['microphone'])
       const tab = await context.newPage()
       const violations = []
