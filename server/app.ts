@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import { installAuthentication } from './auth'
+import { installFiniteNumberCheck } from './finite-numbers'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { seedDatabase, type SeedResult } from './db/seed'
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   installReplyEnvelope(app)
   installJsonBodyParser(app)
+  installFiniteNumberCheck(app)
   await app.register(cors, {
     origin: allowedOrigins,
     credentials: true,

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import Fastify from 'fastify'
 import { buildApp } from '../app'
 
 const secondsPerPath = 4
@@ -17,27 +18,55 @@ const hotPaths = [
   ['catalogue node', '/catalog/43'],
 ] as const
 
-async function measure(url: string): Promise<autocannon.Result> {
-  return autocannon({ url, connections: 10, duration: secondsPerPath })
+interface Rate {
+  perSecond: number
+  p99: number
+  failures: number
+}
+
+async function measure(url: string): Promise<Rate> {
+  const result = await autocannon({ url, connections: 10, duration: secondsPerPath })
+  return {
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  }
+}
+
+function line(name: string, rate: Rate, bare: Rate): string {
+  const ratio = (rate.perSecond / bare.perSecond).toFixed(2)
+  return (
+    `${name.padEnd(34)} ${Math.round(rate.perSecond).toString().padStart(7)} req/s` +
+    `  ${ratio.padStart(5)}× bare  p99 ${rate.p99} ms  failures ${rate.failures}`
+  )
+}
+
+/** The yardstick: Fastify answering a small JSON object and nothing else, in this same process. */
+async function bareRate(): Promise<Rate> {
+  const bare = Fastify()
+  bare.get('/', async () => ({ status: 'ok', data: { hello: 'world' } }))
+  try {
+    return await measure(await bare.listen({ host: '127.0.0.1', port: 0 }))
+  } finally {
+    await bare.close()
+  }
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quavera-bench-'))
+  // Logged as `npm start` logs, into the void, so the figures include what logging costs.
   const app = await buildApp({
     dataDir,
     demoPassword: 'bench-only-password',
     speech: { clientId: 'B'.repeat(24), clientSecret: '0'.repeat(32) },
+    logger: { level: process.env.LOG_LEVEL ?? 'info', stream: { write: () => {} } },
   })
   try {
+    const bare = await bareRate()
+    console.log(line('bare JSON reply', bare, bare))
     const origin = await app.listen({ host: '127.0.0.1', port: 0 })
-    for (const [name, path] of hotPaths) {
-      const result = await measure(`${origin}${path}`)
-      const failures = result.errors + result.timeouts + result.non2xx
-      console.log(
-        `${name.padEnd(34)} ${Math.round(result.requests.average).toString().padStart(7)} req/s` +
-          `  p99 ${result.latency.p99} ms  failures ${failures}`,
-      )
-    }
+    for (const [name, path] of hotPaths)
+      console.log(line(name, await measure(`${origin}${path}`), bare))
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
