@@ -13,6 +13,7 @@ import { absoluteUrl } from '../urls'
 import { FileStore, isStoredName, randomId } from './files'
 import { JobRunner } from './jobs'
 import { ownHosts, storedNameOf } from './keys'
+import { RenderPool } from './render-pool'
 import { contentTypes } from './sniff'
 import { audioLimitBytes, checkPart, UploadRefusal, type CheckedPart } from './upload'
 
@@ -104,9 +105,13 @@ export default async function storagePlugin(
   options: StorageOptions,
 ): Promise<void> {
   const store = new FileStore(options.dataDir)
-  const jobs = new JobRunner(options.db, store, app.log)
+  const pool = new RenderPool()
+  const jobs = new JobRunner(options.db, store, pool, app.log)
   app.addHook('onReady', async () => jobs.resume())
-  app.addHook('onClose', async () => jobs.idle())
+  app.addHook('onClose', async () => {
+    await jobs.idle()
+    await pool.close()
+  })
 
   // The raw file name is kept so that a hostile one is refused rather than quietly trimmed.
   await app.register(multipart, {
