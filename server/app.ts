@@ -16,6 +16,7 @@ import { installJsonBodyParser } from './json-body'
 import { withRedactedRequests } from './log-redaction'
 import { seedManifestFile } from './manifest'
 import { refusal, ServiceError } from './reply'
+import { OneLinePerRequest } from './request-log'
 import { accountRoutes } from './routes/accounts'
 import { catalogRoutes } from './routes/catalog'
 import { dictionaryRoutes } from './routes/dictionary'
@@ -103,6 +104,7 @@ async function serveFiles(app: FastifyInstance, clientDir: string | undefined): 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withRedactedRequests(options.logger),
+    logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: true },
     // Raised before any route is chosen (a broken percent escape), so the error handler never sees it.
     frameworkErrors: (_error, _request, reply) =>
