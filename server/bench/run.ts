@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import { maxAudioSeconds } from '../storage/audio/decode'
+import { longAmr } from '../storage/fixtures/long-amr'
 
 const secondsPerPath = 4
 const hotPaths = [
@@ -52,6 +54,32 @@ async function bareRate(): Promise<Rate> {
   }
 }
 
+/** Starts converting the longest recording accepted; answers whether it is still running. */
+async function startLongConversion(app: FastifyInstance, dataDir: string) {
+  const name = `${'0'.repeat(32)}.amr`
+  writeFileSync(join(dataDir, 'files', name), longAmr(maxAudioSeconds - 60))
+  const guest = await app.inject({
+    method: 'POST',
+    url: '/login',
+    payload: { cid: 'bench', exp: 1 },
+  })
+  const token = guest.json().meta.token as string
+  const job = await app.inject({
+    method: 'POST',
+    url: '/ModAdapter/Qiniu/pfop_au2mp3',
+    headers: { 'x-token': token },
+    payload: { key: `/files/${name}` },
+  })
+  const id = job.json().data.id as string
+  return async () => {
+    const status = await app.inject({
+      url: `/ModAdapter/Qiniu/pfop_query?id=${id}`,
+      headers: { 'x-token': token },
+    })
+    return status.json().data.attributes.code === 1
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quavera-bench-'))
   // Logged as `npm start` logs, into the void, so the figures include what logging costs.
@@ -67,6 +95,10 @@ async function main(): Promise<void> {
     const origin = await app.listen({ host: '127.0.0.1', port: 0 })
     for (const [name, path] of hotPaths)
       console.log(line(name, await measure(`${origin}${path}`), bare))
+    const stillRunning = await startLongConversion(app, dataDir)
+    const duringJob = await measure(`${origin}/catalog/43`)
+    const note = (await stillRunning()) ? '' : '  (the conversion ended before the run did)'
+    console.log(`${line('catalogue node, 29-min conversion', duringJob, bare)}${note}`)
   } finally {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
