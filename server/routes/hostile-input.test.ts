@@ -119,20 +119,7 @@ function storageJobCount(): number {
 describe('storage jobs asked for under an unusable Host', () => {
   let fileUrl: string
   beforeAll(async () => {
-    const boundary = 'b'
-    const upload = await service.app.inject({
-      method: 'POST',
-      url: '/ModAdapter/Qiniu/upload',
-      headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.amr"\r\n\r\n`,
-        ),
-        amr,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    })
-    fileUrl = upload.json().data.attributes.file.url
+    fileUrl = await service.uploadRecording(token, amr)
   })
 
   const hosts: [string, string][] = [

@@ -19,26 +19,9 @@ async function get(path: string): Promise<Response> {
 }
 afterAll(() => service.close())
 
-async function upload(bytes: Buffer): Promise<string> {
-  const boundary = 'long-conversion'
-  const response = await service.app.inject({
-    method: 'POST',
-    url: '/ModAdapter/Qiniu/upload',
-    headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="long.amr"\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  })
-  return response.json().data.attributes.file.url
-}
-
 it('keeps answering the catalogue while a long recording is converted, and converts it the same', async () => {
   const recording = longAmr(2 * 60)
-  const url = await upload(recording)
+  const url = await service.uploadRecording(token, recording)
   const job = await service.call('POST', '/ModAdapter/Qiniu/pfop_au2mp3', {
     token,
     body: { key: new URL(url).pathname },
