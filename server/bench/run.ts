@@ -26,8 +26,8 @@ interface Rate {
   failures: number
 }
 
-async function measure(url: string): Promise<Rate> {
-  const result = await autocannon({ url, connections: 10, duration: secondsPerPath })
+async function measure(url: string, seconds = secondsPerPath): Promise<Rate> {
+  const result = await autocannon({ url, connections: 10, duration: seconds })
   return {
     perSecond: result.requests.average,
     p99: result.latency.p99,
@@ -39,19 +39,26 @@ function line(name: string, rate: Rate, bare: Rate): string {
   const ratio = (rate.perSecond / bare.perSecond).toFixed(2)
   return (
     `${name.padEnd(34)} ${Math.round(rate.perSecond).toString().padStart(7)} req/s` +
-    `  ${ratio.padStart(5)}× bare  p99 ${rate.p99} ms  failures ${rate.failures}`
+    `  ${ratio.padStart(5)}× bare (${Math.round(bare.perSecond)} req/s)` +
+    `  p99 ${rate.p99} ms  failures ${rate.failures}`
   )
 }
 
 /** The yardstick: Fastify answering a small JSON object and nothing else, in this same process. */
-async function bareRate(): Promise<Rate> {
+async function startBareReply(): Promise<{ url: string; close: () => Promise<void> }> {
   const bare = Fastify()
   bare.get('/', async () => ({ status: 'ok', data: { hello: 'world' } }))
-  try {
-    return await measure(await bare.listen({ host: '127.0.0.1', port: 0 }))
-  } finally {
-    await bare.close()
-  }
+  return { url: await bare.listen({ host: '127.0.0.1', port: 0 }), close: () => bare.close() }
+}
+
+/**
+ * Each path is warmed up, then measured right after the bare reply, so that both figures of a
+ * ratio see the same load on the machine.
+ */
+async function sideBySide(url: string, bareUrl: string): Promise<[Rate, Rate]> {
+  await measure(url, 1)
+  const bare = await measure(bareUrl)
+  return [await measure(url), bare]
 }
 
 /** Starts converting the longest recording accepted; answers whether it is still running. */
@@ -89,17 +96,18 @@ async function main(): Promise<void> {
     speech: { clientId: 'B'.repeat(24), clientSecret: '0'.repeat(32) },
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: { write: () => {} } },
   })
+  const bare = await startBareReply()
   try {
-    const bare = await bareRate()
-    console.log(line('bare JSON reply', bare, bare))
     const origin = await app.listen({ host: '127.0.0.1', port: 0 })
     for (const [name, path] of hotPaths)
-      console.log(line(name, await measure(`${origin}${path}`), bare))
+      console.log(line(name, ...(await sideBySide(`${origin}${path}`, bare.url))))
+    const bareBefore = await measure(bare.url)
     const stillRunning = await startLongConversion(app, dataDir)
     const duringJob = await measure(`${origin}/catalog/43`)
     const note = (await stillRunning()) ? '' : '  (the conversion ended before the run did)'
-    console.log(`${line('catalogue node, 29-min conversion', duringJob, bare)}${note}`)
+    console.log(`${line('catalogue node, 29-min conversion', duringJob, bareBefore)}${note}`)
   } finally {
+    await bare.close()
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   }
