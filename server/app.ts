@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify'
 import { installAuthentication } from './auth'
 import { clientFileOptions } from './client-files'
+import { installFiniteNumberCheck } from './finite-numbers'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { seedDatabase, type SeedResult } from './db/seed'
@@ -17,6 +18,7 @@ import { installJsonBodyParser } from './json-body'
 import { withRedactedRequests } from './log-redaction'
 import { seedManifestFile } from './manifest'
 import { refusal, ServiceError } from './reply'
+import { OneLinePerRequest } from './request-log'
 import { accountRoutes } from './routes/accounts'
 import { catalogRoutes } from './routes/catalog'
 import { dictionaryRoutes } from './routes/dictionary'
@@ -103,6 +105,7 @@ async function serveFiles(app: FastifyInstance, clientDir: string | undefined): 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withRedactedRequests(options.logger),
+    logController: new OneLinePerRequest(),
     routerOptions: { ignoreTrailingSlash: true },
     // Raised before any route is chosen (a broken percent escape), so the error handler never sees it.
     frameworkErrors: (_error, _request, reply) =>
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   installReplyEnvelope(app)
   installJsonBodyParser(app)
+  installFiniteNumberCheck(app)
   await app.register(cors, {
     origin: allowedOrigins,
     credentials: true,

@@ -1,4 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import { codeKey } from './code-key'
 import type { Db } from './db/database'
 import { nowSeconds } from './db/database'
 
@@ -7,8 +8,9 @@ const codeSeconds = 10 * 60
 const resendSeconds = 60
 const allowedFailures = 5
 
-function hashCode(code: string): string {
-  return createHash('sha256').update(code).digest('hex')
+/** Six digits are a million guesses away from any plain hash; a keyed one needs the key too. */
+function hashCode(db: Db, code: string): string {
+  return createHmac('sha256', codeKey(db)).update(code).digest('hex')
 }
 
 interface CodeRow {
@@ -45,7 +47,7 @@ export function issueCode(db: Db, loginphone: string): IssueResult {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare(
       'INSERT INTO verification_codes (loginphone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(loginphone, hashCode(code), now, now + codeSeconds)
+    ).run(loginphone, hashCode(db, code), now, now + codeSeconds)
     return { code }
   })()
 }
@@ -57,7 +59,7 @@ export function issueCode(db: Db, loginphone: string): IssueResult {
 export function codeMatches(db: Db, loginphone: string, code: string): boolean {
   const row = latestCode(db, loginphone)
   if (!row || row.expires_at <= nowSeconds() || row.failed_attempts >= allowedFailures) return false
-  const matches = timingSafeEqual(Buffer.from(hashCode(code)), Buffer.from(row.code_hash))
+  const matches = timingSafeEqual(Buffer.from(hashCode(db, code)), Buffer.from(row.code_hash))
   if (!matches)
     db.prepare(
       'UPDATE verification_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',

@@ -1,14 +1,51 @@
 import type { FastifyRequest } from 'fastify'
 
 /**
+ * The Host header as an address can carry it, or null when it is missing (HTTP/1.0), empty, or
+ * not a bare host with an optional port (a space, an unclosed "[", a port past 65535).
+ */
+export function usableHost(request: FastifyRequest): string | null {
+  const host = request.headers.host
+  if (!host) return null
+  try {
+    const { host: parsed } = new URL(`http://${host}`)
+    // The parser drops a default port, which is still the same address.
+    const lower = host.toLowerCase()
+    return parsed === lower || `${parsed}:80` === lower ? host : null
+  } catch {
+    return null
+  }
+}
+
+/** Where this very connection came in, for a request whose Host cannot be used. */
+function listeningHost(request: FastifyRequest): string {
+  const { localAddress, localPort } = request.socket ?? {}
+  if (!localAddress || !localPort) return 'localhost'
+  const address = localAddress.includes(':') ? `[${localAddress}]` : localAddress
+  return `${address}:${localPort}`
+}
+
+const origins = new WeakMap<FastifyRequest, string>()
+
+function requestOrigin(request: FastifyRequest): string {
+  const configured = process.env.PUBLIC_ORIGIN
+  if (configured) return configured.replace(/\/+$/, '')
+  return `${request.protocol}://${usableHost(request) ?? listeningHost(request)}`
+}
+
+/**
  * The service stores its own file addresses as paths ("/media/x.mp4") and answers them as
  * absolute URLs formed from the address the request came in on, so the same database serves
  * a browser on 127.0.0.1 and a phone on the LAN alike.
  */
 export function publicOrigin(request: FastifyRequest): string {
-  const configured = process.env.PUBLIC_ORIGIN
-  if (configured) return configured.replace(/\/+$/, '')
-  return `${request.protocol}://${request.host}`
+  // A list reply forms dozens of addresses; the origin is worked out once per request.
+  let origin = origins.get(request)
+  if (origin === undefined) {
+    origin = requestOrigin(request)
+    origins.set(request, origin)
+  }
+  return origin
 }
 
 export function absoluteUrl(request: FastifyRequest, path: string): string {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { MediaItem } from '../../src/service/records'
 import type { Db } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { absoluteUrl } from '../urls'
 
 interface MediaRow {
@@ -83,7 +84,7 @@ export function mediaItems(
   uid: number | null,
 ): MediaItem[] {
   if (ids.length === 0) return []
-  const rows = db.prepare(hydrateSql).all({ ids: JSON.stringify(ids), uid }) as MediaRow[]
+  const rows = preparedOnce(db, hydrateSql).all({ ids: JSON.stringify(ids), uid }) as MediaRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {
     const row = byId.get(id)

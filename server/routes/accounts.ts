@@ -6,6 +6,7 @@ import { moveGuestData } from '../guestTransfer'
 import { userItem } from '../items/user'
 import { hashPassword, verifyPassword } from '../passwords'
 import { ok, ServiceError } from '../reply'
+import { SignInLimit } from '../sign-in-limit'
 import {
   createAccount,
   findUserByLoginName,
@@ -44,18 +45,28 @@ function signIn(
 const rejected = () =>
   new ServiceError(401, 'bad_credentials', '用户名或密码错误', { login_check_result: false })
 
-async function namedUser(context: ServiceContext, body: LoginBody): Promise<UserRow> {
+async function namedUser(
+  context: ServiceContext,
+  body: LoginBody,
+  limit: SignInLimit,
+  address: string,
+): Promise<UserRow> {
   const name = body.loginphone ?? body.username
   if (name === undefined || body.password === undefined) throw rejected()
   const user =
     body.loginphone !== undefined
       ? findUserByPhone(context.db, name)
       : findUserByLoginName(context.db, name)
+  // Counted per account whichever name it is reached by; an unknown name counts as itself.
+  const account = user ? `uid:${user.uid}` : `name:${name}`
+  const passwordWasRight = limit.begin(account, address)
   if (!(await verifyPassword(body.password, user?.password_hash ?? null)) || !user) throw rejected()
+  passwordWasRight()
   return user
 }
 
 export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const signInLimit = new SignInLimit()
   app.post<{ Body: LoginBody }>(
     '/login',
     {
@@ -78,7 +89,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       const user =
         body.cid !== undefined
           ? guestForDevice(context.db, body.cid)
-          : await namedUser(context, body)
+          : await namedUser(context, body, signInLimit, request.ip)
       return signIn(request, reply, context, user)
     },
   )

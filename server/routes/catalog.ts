@@ -1,13 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CatalogNode } from '../../src/service/records'
 import type { ServiceContext } from '../context'
 import { featureNode } from '../features'
 import { seedMediaPath } from '../seed-media'
 import { subjectIcons } from '../seed/media'
 import { ok, ServiceError } from '../reply'
-import { absoluteUrl } from '../urls'
+import { absoluteUrl, publicOrigin } from '../urls'
+
+/** Origins differ by the Host a request names; past this many the kept replies start over. */
+const maxKeptReplies = 100
+
+function catalogReply(request: FastifyRequest, fid: number): string {
+  const node = featureNode(fid)
+  if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
+  const children = node.children.flatMap((fid) => {
+    const child = featureNode(fid)
+    if (!child?.subject) return []
+    return [
+      {
+        title: child.title,
+        fid: child.fid,
+        icon: absoluteUrl(request, seedMediaPath(subjectIcons[child.subject])),
+      },
+    ]
+  })
+  const item: CatalogNode = {
+    type: 'catalog',
+    id: node.fid,
+    attributes: { children },
+    links: { self: absoluteUrl(request, `/catalog/${node.fid}`) },
+  }
+  Object.assign(item.attributes, { fid: node.fid, title: node.title })
+  return JSON.stringify(ok(item))
+}
 
 export function catalogRoutes(app: FastifyInstance, context: ServiceContext): void {
+  // The tree is fixed while the service runs, so each node's reply is made once per origin.
+  const replies = new Map<string, string>()
   app.get<{ Params: { fid: number } }>(
     '/catalog/:fid',
     {
@@ -15,28 +44,15 @@ export function catalogRoutes(app: FastifyInstance, context: ServiceContext): vo
         params: { type: 'object', required: ['fid'], properties: { fid: { type: 'integer' } } },
       },
     },
-    async (request) => {
-      const node = featureNode(request.params.fid)
-      if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
-      const children = node.children.flatMap((fid) => {
-        const child = featureNode(fid)
-        if (!child?.subject) return []
-        return [
-          {
-            title: child.title,
-            fid: child.fid,
-            icon: absoluteUrl(request, seedMediaPath(subjectIcons[child.subject])),
-          },
-        ]
-      })
-      const item: CatalogNode = {
-        type: 'catalog',
-        id: node.fid,
-        attributes: { children },
-        links: { self: absoluteUrl(request, `/catalog/${node.fid}`) },
+    async (request, reply) => {
+      const key = `${publicOrigin(request)} ${request.params.fid}`
+      let text = replies.get(key)
+      if (text === undefined) {
+        text = catalogReply(request, request.params.fid)
+        if (replies.size >= maxKeptReplies) replies.clear()
+        replies.set(key, text)
       }
-      Object.assign(item.attributes, { fid: node.fid, title: node.title })
-      return ok(item)
+      return reply.type('application/json; charset=utf-8').send(text)
     },
   )
 

@@ -165,7 +165,8 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
           type: 'object',
           required: ['key'],
           properties: {
-            key: { type: 'string', minLength: 1, maxLength: 100 },
+            // A lone surrogate cannot go into the word's address, so it is refused before saving.
+            key: { type: 'string', minLength: 1, maxLength: 100, pattern: '^\\P{Cs}*$' },
             content: { type: 'object', properties: { A: { type: 'string', maxLength: 65536 } } },
           },
         },

@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedLessons, seedSongs } from '../seed/media'
 import { startService, type TestService } from '../test/harness'
@@ -145,6 +147,26 @@ describe('media list', () => {
     expect([...first, ...second].map((item) => item.id)).toEqual(
       newest.slice(0, 12).map((item) => item.id),
     )
+  })
+
+  it('answers a repeated list afresh once anything in it changed, here or through another connection', async () => {
+    const query = 'filter=fid&fid=43&limit=1'
+    const [before] = await list(query)
+    expect((await list(query))[0]).toEqual(before)
+    await service.call('GET', `/media/${before!.id}`)
+    const [played] = await list(query)
+    expect(played!.attributes.hits).toBe((before!.attributes.hits as number) + 1)
+    const other = new Database(join(service.dataDir, 'quavera.sqlite'))
+    other.prepare('UPDATE media SET title = ? WHERE id = ?').run('Renamed beside', before!.id)
+    other.close()
+    expect((await list(query))[0]!.attributes.title).toBe('Renamed beside')
+  })
+
+  it('keeps the address a list was asked under in its links', async () => {
+    const under = async (host: string) =>
+      (await service.call('GET', '/media?limit=1', { headers: { host } })).body.data[0].links.self
+    expect(await under('a.test:8080')).toMatch(/^http:\/\/a\.test:8080\/media\//)
+    expect(await under('b.test:8080')).toMatch(/^http:\/\/b\.test:8080\/media\//)
   })
 
   it('refuses a malformed query with the error envelope', async () => {

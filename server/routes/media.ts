@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { preparedOnce } from '../db/statements'
+import { UnchangedCache } from '../db/unchanged-cache'
 import { mediaItems } from '../items/media'
 import { defaultPageSize, mediaListSql, type MediaListQuery } from '../media-query'
 import { ok, ServiceError } from '../reply'
+import { publicOrigin } from '../urls'
 import { idParam } from './schemas'
 
 interface MediaChangeBody {
@@ -85,14 +88,21 @@ function applyChange(
 }
 
 export function mediaRoutes(app: FastifyInstance, context: ServiceContext): void {
+  // The lists are asked for far more often than anything in them changes.
+  // Kept as the finished reply text, so a repeated list costs neither queries nor serialising.
+  const lists = new UnchangedCache<string>(context.db)
   app.get<{ Querystring: MediaListQuery }>(
     '/media',
     { schema: { querystring: listQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const uid = request.user?.uid ?? null
       const { sql, params } = mediaListSql(request.query, uid)
-      const ids = (context.db.prepare(sql).all(params) as { id: number }[]).map((row) => row.id)
-      return ok(mediaItems(context.db, request, ids, uid))
+      const key = JSON.stringify([publicOrigin(request), uid, sql, params])
+      const text = lists.get(key, () => {
+        const ids = preparedOnce(context.db, sql).pluck().all(params) as number[]
+        return JSON.stringify(ok(mediaItems(context.db, request, ids, uid)))
+      })
+      return reply.type('application/json; charset=utf-8').send(text)
     },
   )
 

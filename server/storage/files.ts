@@ -21,7 +21,7 @@ export function randomId(): string {
 export class FileStore {
   readonly dir: string
 
-  constructor(dataDir: string) {
+  constructor(readonly dataDir: string) {
     this.dir = join(dataDir, 'files')
     mkdirSync(this.dir, { recursive: true })
   }

@@ -1,9 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
-import { decodeAudio } from './audio/decode'
-import { encodeMp3 } from './audio/mp3'
-import { joinSamples, resample } from './audio/pcm'
 import { randomId, type FileStore } from './files'
+import type { RenderPool } from './render-pool'
 
 /** Status codes as the client reads them: 0 = finished; anything else = not (yet) usable. */
 export const jobCodes = { done: 0, running: 1, failed: 3 } as const
@@ -17,20 +15,18 @@ interface JobRow {
   state: JobState
 }
 
-/** 16 kHz MPEG-2 audio plays everywhere; 8 kHz MP3 does not on every phone. */
-const outputRate = 16000
-const outputKbps = 32
-
 /**
  * Joins stored audio files, in order, into one MP3. Jobs are kept in the database so that a
- * restart neither forgets one nor leaves it "running" for ever; they run one at a time.
+ * restart neither forgets one nor leaves it "running" for ever; the audio work itself runs in the
+ * render pool's threads, as many at once as it has threads.
  */
 export class JobRunner {
-  private queue: Promise<void> = Promise.resolve()
+  private readonly running = new Set<Promise<void>>()
 
   constructor(
     private readonly db: BetterSqlite3.Database,
     private readonly store: FileStore,
+    private readonly pool: RenderPool,
     private readonly log: FastifyBaseLogger,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_jobs (
@@ -73,16 +69,17 @@ export class JobRunner {
   }
 
   /** Settles when every job submitted so far has ended. */
-  idle(): Promise<void> {
-    return this.queue
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running)
   }
 
   private enqueue(id: string): void {
-    this.queue = this.queue
-      .then(() => this.run(id))
+    const job = this.run(id)
       .catch((error: unknown) =>
         this.log.error({ job: id, err: error }, 'storage job could not be recorded'),
       )
+      .finally(() => this.running.delete(job))
+    this.running.add(job)
   }
 
   private async run(id: string): Promise<void> {
@@ -91,25 +88,15 @@ export class JobRunner {
       .get(id) as JobRow | undefined
     if (!row || row.state !== 'running') return
     try {
-      await this.store.write(row.output, await this.render(JSON.parse(row.inputs) as string[]))
+      const inputs = JSON.parse(row.inputs) as string[]
+      const bytes = await this.pool.render({ dataDir: this.store.dataDir, inputs })
+      await this.store.write(row.output, bytes)
       this.finish(id, 'done', null)
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error)
       this.log.warn({ job: id, error: message }, 'storage job failed')
       this.finish(id, 'failed', message)
     }
-  }
-
-  private async render(inputs: string[]): Promise<Buffer> {
-    const parts: Float32Array[] = []
-    for (const name of inputs) {
-      const pcm = await decodeAudio(await this.store.read(name))
-      if (!pcm) throw new Error(`${name} is not decodable audio`)
-      parts.push(resample(pcm, outputRate))
-      // Decoding is synchronous work; let requests through between files.
-      await new Promise((resolve) => setImmediate(resolve))
-    }
-    return encodeMp3(joinSamples(parts), outputRate, outputKbps)
   }
 
   private finish(id: string, state: JobState, error: string | null): void {

@@ -1,12 +1,17 @@
 import type { FastifyRequest } from 'fastify'
-import { publicOrigin } from '../urls'
+import { publicOrigin, usableHost } from '../urls'
 import { isStoredName } from './files'
 
 const schemePattern = /^[a-z][a-z0-9+.-]*:\/\//i
 
-/** The hosts under which this service's own files are addressed. */
-export function ownHosts(request: FastifyRequest): string[] {
-  return [request.host, new URL(publicOrigin(request)).host].map((host) => host.toLowerCase())
+/**
+ * The hosts under which this service's own files are addressed; null when the request's Host is
+ * unusable, since a key "from the storage domain on" is then impossible to tell apart.
+ */
+export function ownHosts(request: FastifyRequest): string[] | null {
+  const host = usableHost(request)
+  if (host === null) return null
+  return [host, new URL(publicOrigin(request)).host].map((name) => name.toLowerCase())
 }
 
 function pathOf(reference: string, hosts: string[]): string | null {

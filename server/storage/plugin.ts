@@ -13,6 +13,7 @@ import { absoluteUrl } from '../urls'
 import { FileStore, isStoredName, randomId } from './files'
 import { JobRunner } from './jobs'
 import { ownHosts, storedNameOf } from './keys'
+import { RenderPool } from './render-pool'
 import { contentTypes } from './sniff'
 import { audioLimitBytes, checkPart, UploadRefusal, type CheckedPart } from './upload'
 
@@ -57,6 +58,10 @@ function refuse(
   return reply.code(statusCode).send(refusal(statusCode, code, message))
 }
 
+function refuseUnusableHost(reply: FastifyReply): FastifyReply {
+  return refuse(reply, 400, 'bad_host', 'the request names no usable Host')
+}
+
 function fileUrl(request: FastifyRequest, name: string): string {
   return absoluteUrl(request, `/files/${name}`)
 }
@@ -65,13 +70,28 @@ function pfopItem(request: FastifyRequest, id: string, output: string): Resource
   return { type: 'pfop', id, attributes: { url: fileUrl(request, output), pfop_id: id } }
 }
 
+/**
+ * The form parser's own limits (413) stand; anything else it trips over — a body cut off, a
+ * missing or wrong boundary, a body that is no form at all — is the sender's malformed form.
+ */
+function asUploadRefusal(error: unknown): Error {
+  if (error instanceof UploadRefusal) return error
+  const statusCode = (error as Partial<FastifyError>).statusCode
+  if (statusCode === 413) return error as FastifyError
+  return new UploadRefusal(400, 'the upload is not a well-formed multipart form')
+}
+
 async function readParts(request: FastifyRequest): Promise<CheckedPart[]> {
   const parts: CheckedPart[] = []
-  for await (const part of request.files()) {
-    const checked = await checkPart(part)
-    if (parts.some(({ field }) => field === checked.field))
-      throw new UploadRefusal(400, `field ${checked.field} sent twice`)
-    parts.push(checked)
+  try {
+    for await (const part of request.files()) {
+      const checked = await checkPart(part)
+      if (parts.some(({ field }) => field === checked.field))
+        throw new UploadRefusal(400, `field ${checked.field} sent twice`)
+      parts.push(checked)
+    }
+  } catch (error) {
+    throw asUploadRefusal(error)
   }
   return parts
 }
@@ -85,9 +105,13 @@ export default async function storagePlugin(
   options: StorageOptions,
 ): Promise<void> {
   const store = new FileStore(options.dataDir)
-  const jobs = new JobRunner(options.db, store, app.log)
+  const pool = new RenderPool()
+  const jobs = new JobRunner(options.db, store, pool, app.log)
   app.addHook('onReady', async () => jobs.resume())
-  app.addHook('onClose', async () => jobs.idle())
+  app.addHook('onClose', async () => {
+    await jobs.idle()
+    await pool.close()
+  })
 
   // The raw file name is kept so that a hostile one is refused rather than quietly trimmed.
   await app.register(multipart, {
@@ -135,6 +159,7 @@ export default async function storagePlugin(
       { schema: { body: concatBody } },
       async (request, reply) => {
         const hosts = ownHosts(request)
+        if (!hosts) return refuseUnusableHost(reply)
         const inputs = request.body.rec_data.map((url) => storedNameOf(url, hosts))
         if (inputs.some((name) => name === null))
           return refuse(reply, 400, 'foreign_file', 'only files of this storage can be joined')
@@ -151,7 +176,9 @@ export default async function storagePlugin(
       '/ModAdapter/Qiniu/pfop_au2mp3',
       { schema: { body: convertBody } },
       async (request, reply) => {
-        const name = storedNameOf(request.body.key, ownHosts(request))
+        const hosts = ownHosts(request)
+        if (!hosts) return refuseUnusableHost(reply)
+        const name = storedNameOf(request.body.key, hosts)
         if (!name)
           return refuse(reply, 400, 'foreign_file', 'only files of this storage can be converted')
         const output = `${name}.mp3`

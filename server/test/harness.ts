@@ -36,6 +36,8 @@ export interface TestService {
   signIn(body: Record<string, unknown>): Promise<string>
   demoToken(): Promise<string>
   guestToken(cid?: string): Promise<string>
+  /** Stores a recording through the storage adapter; answers its absolute address. */
+  uploadRecording(token: string, bytes: Buffer): Promise<string>
   close(): Promise<void>
 }
 
@@ -68,6 +70,22 @@ export async function startService(overrides: Partial<AppOptions> = {}): Promise
     },
     demoToken: () => service.signIn({ username: demoAccount.username, password: demoPassword }),
     guestToken: (cid = 'device-1') => service.signIn({ cid, exp: 999999999 }),
+    async uploadRecording(token, bytes) {
+      const boundary = 'recording-boundary'
+      const response = await app.inject({
+        method: 'POST',
+        url: '/ModAdapter/Qiniu/upload',
+        headers: { 'x-token': token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="recording.amr"\r\n\r\n`,
+          ),
+          bytes,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      })
+      return response.json().data.attributes.file.url as string
+    },
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
