@@ -81,6 +81,24 @@ describe('the login outcomes', () => {
   it.each([
     ['a refusal', () => refusal, ['用户名或密码错误']],
     ['no reply', noReply, []],
+    [
+      'too many wrong passwords',
+      () =>
+        jsonReply(
+          {
+            status: 'err',
+            error: { code: 'too_many_attempts', message: 'too many' },
+            meta: { message: '密码错误次数过多，请10分钟后再试' },
+          },
+          429,
+        ),
+      ['密码错误次数过多，请10分钟后再试'],
+    ],
+    [
+      'a limit without a text',
+      () => jsonReply({ status: 'err', error: { code: 'too_many_attempts' } }, 429),
+      ['用户名或密码错误'],
+    ],
   ])('"登录" after %s stays with the fields as typed', async (_, login, toasts) => {
     const screen = setUp(login)
     screen.screen.state.formName = { user: 'someone', password: '' }

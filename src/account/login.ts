@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import type { Platform } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
 import type { Settings } from '../settings'
-import { guestLogin, sendLogin, type LoginApi } from './guestLogin'
+import { isRecord } from '../core/isRecord'
+import type { ServiceReply } from '../service/records'
+import { guestLogin, type LoginApi } from './guestLogin'
 import { HOME_PATH } from './homeRoute'
 import { prefilledCredentials, rememberedUser } from './rememberedUser'
 
@@ -17,6 +19,16 @@ export interface LoginDependencies {
 }
 
 export type LoginScreen = ReturnType<typeof createLoginScreen>
+
+/**
+ * The text for a refused named login. After too many wrong passwords the service refuses every
+ * try for a while and says for how long; "wrong password" would send the pupil guessing on.
+ */
+export function refusalText(reply: ServiceReply): string {
+  const message = reply.meta?.message
+  const limited = isRecord(reply.error) && reply.error.code === 'too_many_attempts'
+  return limited && typeof message === 'string' && message ? message : '用户名或密码错误'
+}
 
 /** A stored picture of "0" or "" means the user has none. */
 function pictureOf(icon: unknown): string {
@@ -43,17 +55,19 @@ export function createLoginScreen(deps: LoginDependencies) {
   async function doLogin(): Promise<void> {
     ui.showLoading(undefined, 'fading-circle')
     try {
-      const outcome = await sendLogin(api, {
+      const { reply, signedIn } = await api.loginSession({
         username: state.formName.user,
         password: state.formName.password,
       })
-      if (outcome === 'ok') {
+      if (signedIn) {
         store.setLoadingState(true)
         ui.closeLoading()
         void router.push(HOME_PATH)
-      } else if (outcome === 'refused') {
-        ui.toast('用户名或密码错误')
+      } else {
+        ui.toast(refusalText(reply))
       }
+    } catch {
+      // No reply at all: the request layer has said so already.
     } finally {
       ui.closeLoading()
     }
