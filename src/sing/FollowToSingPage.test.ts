@@ -6,6 +6,7 @@ import { createTestAppContext } from '../core/testAppContext'
 import { jsonReply, type FakeHandler } from '../platform/fake'
 import FollowToSingPage from './FollowToSingPage.vue'
 import markedPicture from './pictures/marked.svg'
+import { SPEECH_ANSWER_MS } from './speech/Speech'
 
 const lyric = '[00:01.00]一闪一闪亮晶晶\n[00:05.00]满天都是小星星'
 const ok = (data: unknown) => jsonReply({ status: 'ok', data })
@@ -169,21 +170,31 @@ describe('the follow-to-sing screen', () => {
     expect(label('pause')).toBe('暂停')
   })
 
-  it.each([
-    [
-      'the recognition service never answers',
-      'POST /server_api',
-      () => new Promise<never>(() => {}),
-    ],
-    [
-      'the upload is refused',
-      'POST /ModAdapter/Qiniu/upload',
-      () => jsonReply({ status: 'err' }, 415),
-    ],
-  ])('ends the wait with a message and a fresh start when %s', async (_, route, reply) => {
-    const failing: FakeHandler = (request) =>
-      `${request.method} ${new URL(request.url).pathname}` === route ? reply() : service(request)
-    const { tap, wrapper, platform, label } = await showScreen(failing)
+  const answering = (route: string, reply: ReturnType<FakeHandler>): FakeHandler => {
+    return (request) =>
+      `${request.method} ${new URL(request.url).pathname}` === route ? reply : service(request)
+  }
+
+  it.each(['GET /oauth/2.0/token', 'POST /server_api'])(
+    'saves the singing when the speech service never answers %s',
+    async (route) => {
+      const { tap, wrapper, platform } = await showScreen(answering(route, new Promise(() => {})))
+      await tap('pause')
+      await tap('finish')
+      await vi.advanceTimersByTimeAsync(SPEECH_ANSWER_MS + 2000)
+      await flushPromises()
+      const paths = platform.http.requests.map((request) => new URL(request.url).pathname)
+      expect(paths).toContain('/ModAdapter/Qiniu/upload')
+      expect(paths).toContain('/rec')
+      expect(wrapper.find('.composition-overlay').exists()).toBe(false)
+      expect(wrapper.find('.score-layer').text()).toContain('恭喜你啦')
+      expect(platform.ui.toasts).toEqual([])
+    },
+  )
+
+  it('ends the wait with a message and a fresh start when the upload is refused', async () => {
+    const refused = answering('POST /ModAdapter/Qiniu/upload', jsonReply({ status: 'err' }, 415))
+    const { tap, wrapper, platform, label } = await showScreen(refused)
     await tap('pause')
     await tap('finish')
     await vi.advanceTimersByTimeAsync(31_000)

@@ -3,6 +3,7 @@ import { effect, reactive } from 'vue'
 import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/fake'
 import type { ServiceReply } from '../service/records'
 import { createVocalis } from './speech'
+import { SPEECH_ANSWER_MS } from './speech/Speech'
 import {
   RecordingPipeline,
   genFileNo,
@@ -336,11 +337,13 @@ describe('saveRecord', () => {
     expect(pipeline.recordUrl).toEqual([])
   })
 
-  it('keeps a stretch whose recognition failed: it is uploaded and saved', async () => {
-    const speechDown: FakeHandler = () => jsonReply('<html>502</html>', 502)
-    const platform = createFakePlatform({ handler: speechDown })
+  it.each<[string, FakeHandler]>([
+    ['fails', () => jsonReply('<html>502</html>', 502)],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('keeps a stretch whose recognition %s: it is uploaded and saved', async (_, speechService) => {
+    const speechPlatform = createFakePlatform({ handler: speechService })
     const speech = createVocalis({
-      ...platform,
+      ...speechPlatform,
       endpoints: {
         tokenUrl: 'http://s/t',
         recognitionUrl: 'http://s/r',
@@ -348,16 +351,19 @@ describe('saveRecord', () => {
         clientSecret: 's',
       },
     }).Speech
-    const { service, pipeline } = setUp()
+    const { service, pipeline, platform } = setUp()
     const run = pipeline.beginStretch()
-    const compared = speech.compare({ interval: 1000 })
+    void speech
+      .compare({ interval: 60_000 })
+      .then((result) => pipeline.uploadRecord(result.dataUrl, run))
     await vi.advanceTimersByTimeAsync(1000)
-    const result = await compared
-    expect(result.recognition).toBe('')
-    await pipeline.uploadRecord(result.dataUrl, run)
+    await speech.stopRecognize()
     pipeline.saveRecord()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(2 * SPEECH_ANSWER_MS + 2000)
+    expect(service.named('upload')).toHaveLength(1)
     expect(service.named('post')).toHaveLength(1)
+    expect(pipeline.scoreLayer).toBe(true)
+    expect(platform.ui.toasts).toEqual([])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Clock, Timers } from '../../platform'
 import type { SpeechFiles } from './SpeechFiles'
 import type { SpeechNet } from './SpeechNet'
+import { answerWithin } from './answerWithin'
 import { speechOptions, type SpeechOptions } from './SpeechOptions'
 import type { SpeechRecorder } from './SpeechRecorder'
 import { wordMatchRatio } from './wordMatchRatio'
@@ -9,7 +10,7 @@ import { wordMatchRatio } from './wordMatchRatio'
 export interface CompareResult {
   /** The expected text. */
   sample: string
-  /** The recognised text; empty when recognition failed. */
+  /** The recognised text; empty when recognition failed or did not answer in time. */
   recognition: string
   /** `wordMatchRatio` of sample and recognition. */
   approximation: number
@@ -33,6 +34,11 @@ export interface SpeechParts {
 }
 
 const BASE64_MARK = 'base64,'
+/**
+ * Longest wait for each speech request. Both together stay well inside the time a save waits for
+ * the last stretch, so a silent speech service never keeps the singing from being uploaded.
+ */
+export const SPEECH_ANSWER_MS = 10_000
 
 /** The speech facade: record a stretch, read it back, recognise it, compare it with a sample. */
 export class Speech {
@@ -43,8 +49,8 @@ export class Speech {
 
   /**
    * Records until stopped, then reads the file back and removes it. Fails when the recorder or
-   * the file fails, so no recording comes back; a failed recognition only leaves the text empty,
-   * so the singing itself is kept.
+   * the file fails, so no recording comes back; a recognition that fails or does not answer in
+   * time only leaves the text empty, so the singing itself is kept.
    */
   async startRecognize(
     options: SpeechOptions = speechOptions(this.parts.clock.now(), 'zh'),
@@ -70,18 +76,24 @@ export class Speech {
     const { net } = this.parts
     const mark = file.data.indexOf(BASE64_MARK)
     try {
-      const token = await net.getToken()
-      return await net.getSpeech({
-        format: options.format,
-        rate: options.samplerate,
-        token,
-        len: file.size,
-        speech: mark === -1 ? '' : file.data.slice(mark + BASE64_MARK.length),
-        lang: options.lang,
-      })
+      const token = await this.answered(net.getToken())
+      return await this.answered(
+        net.getSpeech({
+          format: options.format,
+          rate: options.samplerate,
+          token,
+          len: file.size,
+          speech: mark === -1 ? '' : file.data.slice(mark + BASE64_MARK.length),
+          lang: options.lang,
+        }),
+      )
     } catch {
       return ''
     }
+  }
+
+  private answered<T>(request: Promise<T>): Promise<T> {
+    return answerWithin(request, SPEECH_ANSWER_MS, this.parts.timers)
   }
 
   /** Stops the device recorder; with an id only while that recording is live. */

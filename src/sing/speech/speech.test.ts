@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, jsonReply, noReply, type FakeHandler } from '../../platform/fake'
 import type { HttpRequest } from '../../platform'
+import { SPEECH_ANSWER_MS } from './Speech'
 import { createVocalis } from './Vocalis'
 import { wordMatchRatio } from './wordMatchRatio'
 
@@ -12,6 +13,12 @@ const endpoints = {
 }
 
 const tokenReply: FakeHandler = () => jsonReply({ access_token: 'fresh-token' })
+const silence: FakeHandler = () => new Promise(() => undefined)
+
+/** Answers with `reply` once `ms` have passed on the (fake) clock. */
+function after(ms: number, reply: FakeHandler): FakeHandler {
+  return (request) => new Promise((resolve) => setTimeout(() => resolve(reply(request)), ms))
+}
 
 function speechService(recognition: FakeHandler, token: FakeHandler = tokenReply): FakeHandler {
   return (request) =>
@@ -92,6 +99,7 @@ describe('Speech.compare', () => {
       speech: result.dataUrl.split('base64,')[1],
     })
     expect(platform.http.requests.find((r) => r.method === 'POST')?.headers).toEqual({})
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([
@@ -148,6 +156,60 @@ describe('Speech.compare', () => {
     expect(result.recognition).toBe('')
     expect(result.approximation).toBe(0)
     expect(result.dataUrl).toMatch(/^data:audio\/amr;base64,/)
+  })
+
+  describe('a speech service that does not answer', () => {
+    const recognised = () => jsonReply({ result: ['twinkle little star'] })
+    const outcome = (done: Promise<unknown>) => {
+      const seen = { settled: false }
+      void done.finally(() => (seen.settled = true))
+      return seen
+    }
+
+    it.each<[string, FakeHandler, number]>([
+      ['the token request', speechService(recognised, silence), 0],
+      ['the recognition request', speechService(silence), 1],
+    ])(
+      'when %s never answers, the comparison ends after the bound with the recording',
+      async (_, handler, recognitionRequests) => {
+        const { platform, speech } = setUp(handler)
+        const done = speech.compare({ sample: 'la', interval: 100 })
+        const seen = outcome(done)
+        await vi.advanceTimersByTimeAsync(100 + SPEECH_ANSWER_MS - 1)
+        expect(seen.settled).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(seen.settled).toBe(true)
+        const result = await done
+        expect(result).toMatchObject({ recognition: '', approximation: 0 })
+        expect(result.dataUrl).toMatch(/^data:audio\/amr;base64,IyFBTVIK/)
+        expect(recognitionBodies(platform.http.requests)).toHaveLength(recognitionRequests)
+        expect(vi.getTimerCount()).toBe(0)
+      },
+    )
+
+    it.each<[string, FakeHandler]>([
+      ['a token', speechService(recognised, after(SPEECH_ANSWER_MS + 500, tokenReply))],
+      ['a recognition', speechService(after(SPEECH_ANSWER_MS + 500, recognised))],
+    ])('%s that answers after the bound changes nothing', async (_, handler) => {
+      const { platform, speech } = setUp(handler)
+      const done = speech.compare({ sample: 'twinkle little star', interval: 100 })
+      const seen = outcome(done)
+      await vi.advanceTimersByTimeAsync(100 + SPEECH_ANSWER_MS)
+      expect(seen.settled).toBe(true)
+      const result = await done
+      const requests = platform.http.requests.length
+      await vi.advanceTimersByTimeAsync(SPEECH_ANSWER_MS)
+      expect(result).toMatchObject({ recognition: '', approximation: 0 })
+      expect(platform.http.requests).toHaveLength(requests)
+    })
+
+    it('an answer just inside each bound is still used', async () => {
+      const inside = SPEECH_ANSWER_MS - 1
+      const { speech } = setUp(speechService(after(inside, recognised), after(inside, tokenReply)))
+      const done = speech.compare({ sample: 'twinkle little star', interval: 100 })
+      await vi.advanceTimersByTimeAsync(100 + 2 * inside)
+      await expect(done).resolves.toMatchObject({ recognition: 'twinkle little star' })
+    })
   })
 
   it('a refusal without result becomes the recognised text; no token is sent without one', async () => {
