@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import { readFile } from 'node:fs/promises'
 import { after, before, describe, it } from 'node:test'
 import {
   callService,
@@ -8,6 +9,7 @@ import {
   toast,
 } from '../accounts.mjs'
 import { baseUrl, launchBrowser, phoneContext, publishManifest, screenshot } from '../browser.mjs'
+import { control, firstSong, playbackHash } from '../sing.mjs'
 import { seedVersion } from './versions.mjs'
 
 const PASSWORD = 'profile-pass-1'
@@ -63,6 +65,38 @@ async function markEverything(token) {
   const test = (await callService('GET', `/paper/${papers[0].id}/test`, { token })).data
   await callService('PATCH', `/test/${test.attributes.test_id}`, { token, body: { data: [] } })
   return { lessons, songs, recordings, paper: papers[0] }
+}
+
+/**
+ * A recording saved as the sing-along screen saves one: a sung stretch uploaded, joined by the
+ * storage into the recording, and the recording kept with its job once the job has finished.
+ */
+async function saveRecordingByService(token, mediaId) {
+  const form = new FormData()
+  const voice = await readFile(new URL('../recorder/voice.wav', import.meta.url))
+  form.append('file', new Blob([voice], { type: 'audio/wav' }), 'stretch.wav')
+  const uploaded = await fetch(`${baseUrl}/ModAdapter/Qiniu/upload`, {
+    method: 'POST',
+    headers: { 'X-Token': token },
+    body: form,
+  }).then((response) => response.json())
+  const joined = await callService('POST', '/ModAdapter/Qiniu/pfop_concat', {
+    token,
+    body: { rec_data: [uploaded.data.attributes.file.url] },
+  })
+  const { pfop_id, url } = joined.data.attributes
+  for (let tries = 0; ; tries += 1) {
+    const job = await callService('GET', `/ModAdapter/Qiniu/pfop_query?id=${pfop_id}`, { token })
+    if (job.data.attributes.code === 0) break
+    if (tries > 100)
+      throw new Error(`the storage never joined the recording: ${JSON.stringify(job)}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  const saved = await callService('POST', '/rec', {
+    token,
+    body: { score: 77, media_id: mediaId, rec_concat: url, ext: { qiniu_pfop_id: pfop_id } },
+  })
+  return saved.data.id
 }
 
 async function openCollection(page, tile, title) {
@@ -175,6 +209,13 @@ describe('the profile and its pages', () => {
     )
 
     await openCollection(page, '排行榜', '排行榜')
+    await page.locator('.collections-rank .com-swiper-picture').first().waitFor()
+    const ranking = page.locator('.collections-rank .com-rank-list')
+    await ranking.locator('.rank-row-top .rank-points', { hasText: '90' }).waitFor()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.collections-rank .rank-rows .rank-row').length === n,
+      marked.recordings.length,
+    )
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-rankList')
 
@@ -184,6 +225,26 @@ describe('the profile and its pages', () => {
     await page.waitForFunction(async () => true)
     const words = await callService('GET', '/mine/dic', { token })
     assert.deepEqual(words.data, [])
+    await context.close()
+  })
+
+  it('plays a saved recording opened from the recordings with its accompaniment', async () => {
+    const { context, page, token } = await signedInPage(browser)
+    const song = await firstSong()
+    const recId = await saveRecordingByService(token, song.id)
+    await openCollection(page, '我的录音', '我的录音')
+    const accompaniment = page.waitForRequest((request) => request.url().includes('accompaniment'))
+    await page.locator('.collections-song .collections-cover').click()
+    await hashIs(page, playbackHash(song.id, recId))
+    await page.locator('.playback-title', { hasText: song.title }).waitFor()
+    await page.locator('.sing-progress-badge', { hasText: 'B77分' }).waitFor()
+    assert.ok(await accompaniment, 'the accompaniment loads beside the recording')
+    const pause = control(page, 'pause').locator('.sing-footer-name')
+    await pause.filter({ hasText: '开始' }).waitFor()
+    await control(page, 'pause').click()
+    await pause.filter({ hasText: '暂停' }).waitFor()
+    // The recording's own clock moves: it is playing, not only labelled so.
+    await page.locator('.sing-progress-start', { hasText: '00:01' }).waitFor({ timeout: 10_000 })
     await context.close()
   })
 

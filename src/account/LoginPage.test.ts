@@ -58,7 +58,8 @@ describe('the login screen', () => {
       .findAll('a')
       .find((link) => link.text() === text)!
       .trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path))
+    // The screen's chunk is compiled on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path), { timeout: 10_000 })
   })
 
   it('"登录" sends the fields as typed and tells of a refusal', async () => {

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createTestAppContext } from '../core/testAppContext'
+import ComRankList from '../sing/ComRankList.vue'
+import CollectionsPage from './CollectionsPage.vue'
+import { answerBy, exchangeName, ok } from './fakeService'
+
+const recording = (id: number, title: string, score: number) => ({
+  type: 'record',
+  id,
+  attributes: { title, score, hits: 2, media_id: 30 + id, is_marked: '0', rec_concat: '' },
+})
+
+async function showCollection(kind: string) {
+  const context = createTestAppContext()
+  context.platform.http.handler = answerBy({
+    'GET /ad': () =>
+      ok([{ type: 'ad', id: 1, attributes: { images: ['/ad-1.png', '/ad-2.png'] } }]),
+    'GET /mine/info': () =>
+      ok({ type: 'user', id: 'u', attributes: { icon: '/me.png', nick: '小明' } }),
+    'GET /rec/': () => ok([recording(1, '小星星', 95), recording(2, '两只老虎', 80)]),
+  })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/profile/:url', component: CollectionsPage }],
+  })
+  await router.push(`/profile/${kind}`)
+  const wrapper = mount(
+    { template: '<router-view />' },
+    { global: { plugins: [router, context.plugin] } },
+  )
+  await flushPromises()
+  return { ...context, wrapper }
+}
+
+describe('the ranking collection', () => {
+  it('shows the carousel with the rank list of the pupil below it, and no rows of its own', async () => {
+    const { wrapper, platform } = await showCollection('rankList')
+    expect(wrapper.find('.com-return-title').text()).toBe('排行榜')
+    const [carousel, ranking] = wrapper.findAll('.collections-rank > *')
+    expect(carousel!.classes()).toContain('com-swiper')
+    expect(carousel!.findAll('.com-swiper-picture').map((p) => p.attributes('src'))).toEqual([
+      '/ad-1.png',
+      '/ad-2.png',
+    ])
+    expect(ranking!.classes()).toContain('com-rank-list')
+    expect(ranking!.find('.rank-row-top .rank-points').text()).toBe('95')
+    expect(ranking!.findAll('.rank-rows .rank-song').map((song) => song.text())).toEqual([
+      '小星星',
+      '两只老虎',
+    ])
+    expect(wrapper.find('.collections-list').exists()).toBe(false)
+    expect(platform.ui.loadingShown).toEqual([])
+    expect(platform.http.requests.map(exchangeName).sort()).toEqual([
+      'GET /ad',
+      'GET /mine/info',
+      'GET /rec/',
+    ])
+    // The scroller measures again once the pupil's rows have replaced the sample ones.
+    expect(wrapper.findComponent(ComRankList).emitted('loaded')).toHaveLength(1)
+  })
+
+  it('shows neither the carousel nor the ranking for another kind', async () => {
+    const { wrapper } = await showCollection('somethingElse')
+    expect(wrapper.find('.com-return-title').text()).toBe('我的歌单')
+    expect(wrapper.find('.com-swiper').exists()).toBe(false)
+    expect(wrapper.find('.com-rank-list').exists()).toBe(false)
+  })
+})
