@@ -5,17 +5,18 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './router'
 import { createTestAppContext } from './testAppContext'
 
-async function showHome() {
+async function showHome(path = '/homePage/learnToSing') {
   const context = createTestAppContext()
   const router = createAppRouter(createMemoryHistory())
-  await router.push('/homePage/learnToSing')
+  await router.push(path)
   const wrapper = mount(
     { template: '<router-view />' },
     { global: { plugins: [router, context.plugin] }, attachTo: document.body },
   )
   await flushPromises()
   const screen = () => wrapper.find('.home-page-screen .feature-home-page').element
-  return { ...context, router, wrapper, screen }
+  const chosenTab = () => wrapper.find('[aria-current="page"]').text()
+  return { ...context, router, wrapper, screen, chosenTab }
 }
 
 describe('the home layout', () => {
@@ -45,5 +46,35 @@ describe('the home layout', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('examination'))
     expect(store.getters.headerType).toBe('search')
     expect(wrapper.find('[aria-current="page"]').text()).toBe('题库')
+  })
+
+  // A reload, or an address opened from outside, shows the layout first on a deeper screen.
+  it.each([
+    ['/homePage/dictionary', '中英词典', 'dictionary', ''],
+    ['/homePage/dictionary/apple', '中英词典', 'dictionary', ''],
+    ['/homePage/learnToSing/sing/category/posttime', '学唱', 'learnToSing', 'search'],
+    ['/homePage/followToSing/sing/category/hits', '跟唱', 'followToSing', 'search'],
+    ['/homePage/followToSing/sing/chinese', '跟唱', 'followToSing', 'search'],
+    ['/homePage/followToSing/sing/detail/895', '跟唱', 'followToSing', ''],
+    ['/homePage/examination', '题库', 'examination', 'search'],
+    ['/homePage/profile', '我的', 'profile', ''],
+    ['/homePage/system/aboutus', '我的', 'profile', ''],
+  ])(
+    'shown first on %s marks "%s" with the header the screen asks for',
+    async (path, title, feature, header) => {
+      const { store, chosenTab } = await showHome(path)
+      expect(chosenTab()).toBe(title)
+      expect(store.getters.currentFeature).toBe(feature)
+      expect(store.getters.headerType).toBe(header)
+    },
+  )
+
+  it('builds a screen shown first with the feature of its address, not learn-to-sing', async () => {
+    const { platform } = await showHome('/homePage/followToSing/sing/category/posttime')
+    const catalogues = platform.http.requests
+      .map((request) => new URL(request.url).pathname)
+      .filter((path) => path.startsWith('/catalog/'))
+    expect(catalogues).toContain('/catalog/44')
+    expect(catalogues).not.toContain('/catalog/43')
   })
 })

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import { AppStore } from './store/AppStore'
 import { createFooter, navigationList } from './footer'
+import type { FeatureName } from './store/state'
 
 const tab = (title: string) => navigationList.find((t) => t.title === title)!
 
-function setUp() {
+function setUp(shownFeature?: FeatureName) {
   const store = new AppStore(createFakePlatform())
   const navigate = vi.fn()
-  const footer = createFooter(store, navigate)
+  const footer = createFooter(store, navigate, shownFeature)
   return { store, navigate, footer }
 }
 
@@ -25,6 +26,27 @@ describe('the footer tab bar', () => {
     expect(footer.pictureOf(tab('学唱'))).toBe(tab('学唱').chosenPicture)
     expect(footer.pictureOf(tab('跟唱'))).toBe(tab('跟唱').picture)
   })
+
+  it.each([
+    ['dictionary', '中英词典', 53],
+    ['followToSing', '跟唱', 44],
+    ['examination', '题库', 98],
+  ] as const)(
+    'when first shown on a %s screen chooses "%s" with no header',
+    (feature, title, fid) => {
+      const { store, footer, navigate } = setUp(feature)
+      expect(footer.selected.value?.title).toBe(title)
+      expect(store.getters).toMatchObject({
+        currentFeature: feature,
+        currentFid: fid,
+        headerType: '',
+      })
+      expect(navigate).not.toHaveBeenCalled()
+      footer.choose(tab('学唱'))
+      expect(navigate).toHaveBeenCalledWith('/homePage/learnToSing')
+      expect(store.getters.currentFeature).toBe('learnToSing')
+    },
+  )
 
   it.each([
     ['题库', '/homePage/examination', 'search', 'examination', 98],

@@ -19,15 +19,18 @@ export interface FooterTab {
   chosenPicture: string
 }
 
+/** The tab a start opens on, and the one for a screen no tab leads to. */
+const learnToSingTab: FooterTab = Object.freeze({
+  title: '学唱',
+  id: 'learnToSing',
+  fid: 43,
+  link: '/homePage/learnToSing',
+  picture: learnPicture,
+  chosenPicture: learnChosenPicture,
+})
+
 export const navigationList: readonly FooterTab[] = Object.freeze([
-  {
-    title: '学唱',
-    id: 'learnToSing',
-    fid: 43,
-    link: '/homePage/learnToSing',
-    picture: learnPicture,
-    chosenPicture: learnChosenPicture,
-  },
+  learnToSingTab,
   {
     title: '跟唱',
     id: 'followToSing',
@@ -80,9 +83,20 @@ export interface Footer {
 
 const tabOf = (feature: FeatureName) => navigationList.find((tab) => tab.id === feature) ?? null
 
-/** The footer tab bar: the user's choices change the feature, other changes only mark the tab. */
-export function createFooter(store: FooterStore, navigate: (link: string) => void): Footer {
+/**
+ * The footer tab bar: the user's choices change the feature, other changes only mark the tab.
+ * It starts on the feature of the screen it is first shown with (a start shows learn-to-sing; a
+ * reload, or an address opened from outside, may show any screen; one no tab leads to counts as
+ * learn-to-sing). Create it before that screen is built, so the screen lists its own feature
+ * and its own header request is the one that stays.
+ */
+export function createFooter(
+  store: FooterStore,
+  navigate: (link: string) => void,
+  shownFeature?: FeatureName,
+): Footer {
   const selected = shallowRef<FooterTab | null>(null)
+  const firstTab = (shownFeature && tabOf(shownFeature)) || learnToSingTab
 
   function aChangeHandler(tab: FooterTab): void {
     navigate(tab.link)
@@ -96,9 +110,9 @@ export function createFooter(store: FooterStore, navigate: (link: string) => voi
     const tab = tabOf(feature)
     if (tab) selected.value = tab
   })
-  store.setCurrentFeature({ id: 'learnToSing', fid: 43 })
+  store.setCurrentFeature({ id: firstTab.id, fid: firstTab.fid })
   store.setHeaderType('')
-  selected.value = tabOf('learnToSing')
+  selected.value = firstTab
 
   return {
     selected,
