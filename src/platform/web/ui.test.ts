@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import { createVantUi } from './ui'
 
 vi.mock('vant', () => ({
@@ -50,5 +50,27 @@ describe('Vant user-interface kit', () => {
   ])('answers a %s dialog with %s', async (_case, outcome, answer) => {
     vi.mocked(showConfirmDialog).mockImplementation(outcome as typeof showConfirmDialog)
     await expect(createVantUi().confirm({ message: '确定退出？' })).resolves.toBe(answer)
+  })
+
+  it('fetches the kit once the page is idle, not for closing an indicator never shown, and only once', async () => {
+    const idleTasks: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task))
+    try {
+      const ui = createVantUi()
+      await kitLoaded()
+      expect(allowMultipleToast).not.toHaveBeenCalled()
+      ui.closeLoading()
+      await kitLoaded()
+      expect(allowMultipleToast).not.toHaveBeenCalled()
+      idleTasks.forEach((task) => task())
+      await kitLoaded()
+      expect(allowMultipleToast).toHaveBeenCalledOnce()
+      ui.toast('已保存')
+      await kitLoaded()
+      expect(allowMultipleToast).toHaveBeenCalledOnce()
+      expect(showToast).toHaveBeenCalledWith({ message: '已保存' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

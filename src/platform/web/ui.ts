@@ -1,5 +1,6 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
 import { promptField } from './promptField'
+import type * as VantKit from './vantKit'
 import type { ToastWrapperInstance } from './vantKit'
 
 /** The kit has two spinners; each named kind maps to the closer of them. */
@@ -8,34 +9,62 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
   'double-bounce': 'circular',
 }
 
+type Kit = typeof VantKit
+
+/** How long the kit waits for an idle moment at most before it is fetched anyway. */
+const IDLE_WAIT_MS = 2000
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(task, { timeout: IDLE_WAIT_MS })
+  else setTimeout(task, IDLE_WAIT_MS)
+}
+
+/**
+ * The kit's chunk, fetched once: when the page is first idle, or at the first call if that comes
+ * sooner. Fetching it at once would put its scripts and styles into the first screen's own
+ * start-up work, which no toast or dialog needs.
+ */
+function loadKitOnIdle(): () => Promise<Kit> {
+  let kit: Promise<Kit> | undefined
+  const load = (): Promise<Kit> =>
+    (kit ??= import('./vantKit').then((loaded) => {
+      loaded.allowMultipleToast(true)
+      return loaded
+    }))
+  whenIdle(() => void load())
+  return load
+}
+
 /**
  * Toasts and the waiting indicator are separate instances, so a short message (the offline
  * notice) shown while a list loads neither hides the indicator nor is closed along with it.
  *
- * The kit arrives in its own chunk, asked for at once but after the first screen: every call
- * waits on that one load, so calls keep their order (a close never overtakes its show).
+ * Every call waits on the kit's one load, so calls keep their order (a close never overtakes
+ * its show).
  */
 export function createVantUi(): UiKit {
-  const kit = import('./vantKit').then((loaded) => {
-    loaded.allowMultipleToast(true)
-    return loaded
-  })
+  const kit = loadKitOnIdle()
   let loading: ToastWrapperInstance | null = null
+  /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
+  let indicatorAsked = false
   const closeLoading = (): void => {
-    void kit.then(() => {
+    if (!indicatorAsked) return
+    void kit().then(() => {
       loading?.close()
       loading = null
     })
   }
   return {
     toast(message: string, duration?: number): void {
-      void kit.then(({ showToast }) =>
+      void kit().then(({ showToast }) =>
         showToast(duration === undefined ? { message } : { message, duration }),
       )
     },
     showLoading(text?: string, spinner: SpinnerKind = 'fading-circle'): void {
       closeLoading()
-      void kit.then(({ showLoadingToast }) => {
+      indicatorAsked = true
+      void kit().then(({ showLoadingToast }) => {
         loading = showLoadingToast({
           message: text ?? '',
           forbidClick: true,
@@ -46,7 +75,7 @@ export function createVantUi(): UiKit {
     },
     closeLoading,
     async confirm(options: ConfirmOptions): Promise<boolean> {
-      const { showConfirmDialog } = await kit
+      const { showConfirmDialog } = await kit()
       try {
         await showConfirmDialog({
           title: options.title,
@@ -60,11 +89,11 @@ export function createVantUi(): UiKit {
       }
     },
     async alert(message: string): Promise<void> {
-      const { showDialog } = await kit
+      const { showDialog } = await kit()
       await showDialog({ message }).catch(() => undefined)
     },
     async prompt(message: string): Promise<string | null> {
-      const { showConfirmDialog } = await kit
+      const { showConfirmDialog } = await kit()
       const field = promptField(message)
       try {
         await showConfirmDialog({ title: message, message: field.render })
