@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import { createVantUi } from './ui'
+import { createVantUi, WAITING_NAME } from './ui'
 
 vi.mock('vant', () => ({
   allowMultipleToast: vi.fn(),
@@ -25,6 +25,15 @@ describe('Vant user-interface kit', () => {
     createVantUi().showLoading('Loading...', kind)
     await kitLoaded()
     expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ loadingType })
+  })
+
+  it.each([
+    ['its words', '登录中...', '登录中...'],
+    ['a plain name', undefined, WAITING_NAME],
+  ])('names the waiting indicator by %s', async (_case, text, name) => {
+    createVantUi().showLoading(text)
+    await kitLoaded()
+    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ 'aria-label': name })
   })
 
   it('closes only its own indicator, and replaces an earlier one, in the order asked, even before the kit is there', async () => {

@@ -11,6 +11,9 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
 
 type Kit = typeof VantKit
 
+/** What a screen reader announces for a waiting indicator that shows no words. */
+export const WAITING_NAME = '加载中'
+
 /** How long the kit waits for an idle moment at most before it is fetched anyway. */
 const IDLE_WAIT_MS = 2000
 
@@ -70,6 +73,9 @@ export function createVantUi(): UiKit {
           forbidClick: true,
           duration: 0,
           loadingType: spinnerOf[spinner],
+          // The kit draws the indicator as a dialog, which needs a name to be announced; the
+          // kit passes attributes it does not know on to that element.
+          ...({ 'aria-label': text || WAITING_NAME } as object),
         })
       })
     },
