@@ -61,25 +61,18 @@ describe('Vant user-interface kit', () => {
     await expect(createVantUi().confirm({ message: '确定退出？' })).resolves.toBe(answer)
   })
 
-  it('fetches the kit once the page is idle, not for closing an indicator never shown, and only once', async () => {
-    const idleTasks: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task))
-    try {
-      const ui = createVantUi()
-      await kitLoaded()
-      expect(allowMultipleToast).not.toHaveBeenCalled()
-      ui.closeLoading()
-      await kitLoaded()
-      expect(allowMultipleToast).not.toHaveBeenCalled()
-      idleTasks.forEach((task) => task())
-      await kitLoaded()
-      expect(allowMultipleToast).toHaveBeenCalledOnce()
-      ui.toast('已保存')
-      await kitLoaded()
-      expect(allowMultipleToast).toHaveBeenCalledOnce()
-      expect(showToast).toHaveBeenCalledWith({ message: '已保存' })
-    } finally {
-      vi.unstubAllGlobals()
-    }
+  it('fetches the kit at the first call that needs it, not to close an indicator never shown, and once', async () => {
+    const ui = createVantUi()
+    ui.closeLoading()
+    await kitLoaded()
+    expect(allowMultipleToast).not.toHaveBeenCalled()
+    ui.toast('已保存')
+    ui.toast('已删除')
+    await kitLoaded()
+    expect(allowMultipleToast).toHaveBeenCalledOnce()
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ message: '已保存' }],
+      [{ message: '已删除' }],
+    ])
   })
 })

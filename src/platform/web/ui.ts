@@ -14,29 +14,18 @@ type Kit = typeof VantKit
 /** What a screen reader announces for a waiting indicator that shows no words. */
 export const WAITING_NAME = '加载中'
 
-/** How long the kit waits for an idle moment at most before it is fetched anyway. */
-const IDLE_WAIT_MS = 2000
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(task, { timeout: IDLE_WAIT_MS })
-  else setTimeout(task, IDLE_WAIT_MS)
-}
-
 /**
- * The kit's chunk, fetched once: when the page is first idle, or at the first call if that comes
- * sooner. Fetching it at once would put its scripts and styles into the first screen's own
- * start-up work, which no toast or dialog needs.
+ * The kit's chunk, fetched once, at the first call that needs it. Fetched sooner (at once, or
+ * on the page's first idle moment, which may come while the start-up waits for storage) its
+ * scripts and styles land in the middle of the first screen's own start-up work.
  */
-function loadKitOnIdle(): () => Promise<Kit> {
+function loadKitOnFirstUse(): () => Promise<Kit> {
   let kit: Promise<Kit> | undefined
-  const load = (): Promise<Kit> =>
+  return () =>
     (kit ??= import('./vantKit').then((loaded) => {
       loaded.allowMultipleToast(true)
       return loaded
     }))
-  whenIdle(() => void load())
-  return load
 }
 
 /**
@@ -47,7 +36,7 @@ function loadKitOnIdle(): () => Promise<Kit> {
  * its show).
  */
 export function createVantUi(): UiKit {
-  const kit = loadKitOnIdle()
+  const kit = loadKitOnFirstUse()
   let loading: ToastWrapperInstance | null = null
   /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
   let indicatorAsked = false
