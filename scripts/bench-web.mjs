@@ -25,15 +25,26 @@ function build() {
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
-/** Gzip bytes of the page's own scripts and styles, as the built files are on disk. */
+const OWN_FILE_TYPES = ['Script', 'Stylesheet']
+
+/** The built files that the page itself names: what the first screen waits for. */
+async function startFiles() {
+  const page = await readFile(join(clientDir, 'index.html'), 'utf8')
+  return new Set([...page.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((match) => `/${match[1]}`))
+}
+
+/**
+ * Gzip bytes of the page's own scripts and styles, as the built files are on disk: those the
+ * page names, and apart from them those fetched later on (the toast kit, once the page is idle).
+ */
 async function firstRouteBytes(lhr, origin) {
-  const bytes = { Script: 0, Stylesheet: 0 }
+  const atStart = await startFiles()
+  const bytes = { Script: 0, Stylesheet: 0, ScriptLater: 0, StylesheetLater: 0 }
   for (const request of lhr.audits['network-requests'].details.items) {
-    if (!(request.resourceType in bytes) || !request.url.startsWith(origin)) continue
+    if (!OWN_FILE_TYPES.includes(request.resourceType) || !request.url.startsWith(origin)) continue
     const path = new URL(request.url).pathname
-    bytes[request.resourceType] += gzipSync(await readFile(join(clientDir, path)), {
-      level: 9,
-    }).length
+    const key = atStart.has(path) ? request.resourceType : `${request.resourceType}Later`
+    bytes[key] += gzipSync(await readFile(join(clientDir, path)), { level: 9 }).length
   }
   return bytes
 }
@@ -78,8 +89,8 @@ function print(route, run) {
       `LCP ${ms(run.lcp)}`,
       `TBT ${ms(run.tbt)}`,
       `CLS ${run.cls.toFixed(3)}`,
-      `script ${kb(run.Script)} gzip`,
-      `style ${kb(run.Stylesheet)} gzip`,
+      `script ${kb(run.Script)} gzip (+${kb(run.ScriptLater)} later)`,
+      `style ${kb(run.Stylesheet)} gzip (+${kb(run.StylesheetLater)} later)`,
     ].join('  '),
   )
 }

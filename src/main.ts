@@ -39,6 +39,9 @@ async function run(platform: Platform): Promise<void> {
   // Mounted with the first route resolved, so the first screen paints at once at full opacity
   // (a paint at opacity 0 does not count as one); the fade is for the route changes after it.
   await router.isReady()
+  // Drawn in a task of its own: together with the start-up before it, it would make one long
+  // stall in which the page answers nothing.
+  await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
 }
 

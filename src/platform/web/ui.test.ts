@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import { createVantUi } from './ui'
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createVantUi, WAITING_NAME } from './ui'
 
 vi.mock('vant', () => ({
   allowMultipleToast: vi.fn(),
@@ -27,6 +27,15 @@ describe('Vant user-interface kit', () => {
     expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ loadingType })
   })
 
+  it.each([
+    ['its words', '登录中...', '登录中...'],
+    ['a plain name', undefined, WAITING_NAME],
+  ])('names the waiting indicator by %s', async (_case, text, name) => {
+    createVantUi().showLoading(text)
+    await kitLoaded()
+    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ 'aria-label': name })
+  })
+
   it('closes only its own indicator, and replaces an earlier one, in the order asked, even before the kit is there', async () => {
     const ui = createVantUi()
     ui.showLoading('Loading...')
@@ -50,5 +59,20 @@ describe('Vant user-interface kit', () => {
   ])('answers a %s dialog with %s', async (_case, outcome, answer) => {
     vi.mocked(showConfirmDialog).mockImplementation(outcome as typeof showConfirmDialog)
     await expect(createVantUi().confirm({ message: '确定退出？' })).resolves.toBe(answer)
+  })
+
+  it('fetches the kit at the first call that needs it, not to close an indicator never shown, and once', async () => {
+    const ui = createVantUi()
+    ui.closeLoading()
+    await kitLoaded()
+    expect(allowMultipleToast).not.toHaveBeenCalled()
+    ui.toast('已保存')
+    ui.toast('已删除')
+    await kitLoaded()
+    expect(allowMultipleToast).toHaveBeenCalledOnce()
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ message: '已保存' }],
+      [{ message: '已删除' }],
+    ])
   })
 })

@@ -1,5 +1,6 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
 import { promptField } from './promptField'
+import type * as VantKit from './vantKit'
 import type { ToastWrapperInstance } from './vantKit'
 
 /** The kit has two spinners; each named kind maps to the closer of them. */
@@ -8,45 +9,68 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
   'double-bounce': 'circular',
 }
 
+type Kit = typeof VantKit
+
+/** What a screen reader announces for a waiting indicator that shows no words. */
+export const WAITING_NAME = '加载中'
+
+/**
+ * The kit's chunk, fetched once, at the first call that needs it. Fetched sooner (at once, or
+ * on the page's first idle moment, which may come while the start-up waits for storage) its
+ * scripts and styles land in the middle of the first screen's own start-up work.
+ */
+function loadKitOnFirstUse(): () => Promise<Kit> {
+  let kit: Promise<Kit> | undefined
+  return () =>
+    (kit ??= import('./vantKit').then((loaded) => {
+      loaded.allowMultipleToast(true)
+      return loaded
+    }))
+}
+
 /**
  * Toasts and the waiting indicator are separate instances, so a short message (the offline
  * notice) shown while a list loads neither hides the indicator nor is closed along with it.
  *
- * The kit arrives in its own chunk, asked for at once but after the first screen: every call
- * waits on that one load, so calls keep their order (a close never overtakes its show).
+ * Every call waits on the kit's one load, so calls keep their order (a close never overtakes
+ * its show).
  */
 export function createVantUi(): UiKit {
-  const kit = import('./vantKit').then((loaded) => {
-    loaded.allowMultipleToast(true)
-    return loaded
-  })
+  const kit = loadKitOnFirstUse()
   let loading: ToastWrapperInstance | null = null
+  /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
+  let indicatorAsked = false
   const closeLoading = (): void => {
-    void kit.then(() => {
+    if (!indicatorAsked) return
+    void kit().then(() => {
       loading?.close()
       loading = null
     })
   }
   return {
     toast(message: string, duration?: number): void {
-      void kit.then(({ showToast }) =>
+      void kit().then(({ showToast }) =>
         showToast(duration === undefined ? { message } : { message, duration }),
       )
     },
     showLoading(text?: string, spinner: SpinnerKind = 'fading-circle'): void {
       closeLoading()
-      void kit.then(({ showLoadingToast }) => {
+      indicatorAsked = true
+      void kit().then(({ showLoadingToast }) => {
         loading = showLoadingToast({
           message: text ?? '',
           forbidClick: true,
           duration: 0,
           loadingType: spinnerOf[spinner],
+          // The kit draws the indicator as a dialog, which needs a name to be announced; the
+          // kit passes attributes it does not know on to that element.
+          ...({ 'aria-label': text || WAITING_NAME } as object),
         })
       })
     },
     closeLoading,
     async confirm(options: ConfirmOptions): Promise<boolean> {
-      const { showConfirmDialog } = await kit
+      const { showConfirmDialog } = await kit()
       try {
         await showConfirmDialog({
           title: options.title,
@@ -60,11 +84,11 @@ export function createVantUi(): UiKit {
       }
     },
     async alert(message: string): Promise<void> {
-      const { showDialog } = await kit
+      const { showDialog } = await kit()
       await showDialog({ message }).catch(() => undefined)
     },
     async prompt(message: string): Promise<string | null> {
-      const { showConfirmDialog } = await kit
+      const { showConfirmDialog } = await kit()
       const field = promptField(message)
       try {
         await showConfirmDialog({ title: message, message: field.render })
