@@ -4,6 +4,8 @@ import { redactedUrl } from './log-redaction'
 describe('request addresses in the log', () => {
   it.each([
     ['/media?limit=6&fid=43', '/media?limit=6&fid=43'],
+    ['/media?keywords=%E6%AD%8C&client_id=abc', '/media?keywords=%E6%AD%8C&client_id=abc'],
+    ['/token?client_secret', '/token?client_secret=[redacted]'],
     ['/oauth/2.0/token', '/oauth/2.0/token'],
     [
       '/oauth/2.0/token?grant_type=client_credentials&client_id=abc&client_secret=s3cr3t',

@@ -12,15 +12,21 @@ function queryName(pair: string): string {
   }
 }
 
+/** Every request is logged, and nearly none carries a secret: those are let through untouched. */
+function mayNameSecret(query: string): boolean {
+  return query.includes('%') || [...secretQueryNames].some((name) => query.includes(name))
+}
+
 export function redactedUrl(url: string): string {
-  const [path, query] = url.split(/\?(.*)/s, 2)
-  if (query === undefined) return url
+  const queryAt = url.indexOf('?')
+  const query = url.slice(queryAt + 1)
+  if (queryAt < 0 || !mayNameSecret(query)) return url
   const pairs = query
     .split('&')
     .map((pair) =>
       secretQueryNames.has(queryName(pair)) ? `${pair.split('=', 1)[0]}=[redacted]` : pair,
     )
-  return `${path}?${pairs.join('&')}`
+  return `${url.slice(0, queryAt)}?${pairs.join('&')}`
 }
 
 function requestForLog(request: FastifyRequest) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+import pino from 'pino'
 import { buildApp } from './app'
 import { demoAccount } from './db/seed'
 
@@ -27,7 +28,9 @@ async function main(): Promise<void> {
     testMode: process.env.QUAVERA_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD,
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    // Lines are gathered and written out while the service goes on answering, rather than one
+    // blocking write per request; whatever is still gathered is written out when the process ends.
+    logger: { level: process.env.LOG_LEVEL ?? 'info', stream: pino.destination({ sync: false }) },
   })
   const address = await app.listen({
     port: Number(process.env.PORT ?? 8080),

@@ -1,12 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 
-/**
- * The Host header as an address can carry it, or null when it is missing (HTTP/1.0), empty, or
- * not a bare host with an optional port (a space, an unclosed "[", a port past 65535).
- */
-export function usableHost(request: FastifyRequest): string | null {
-  const host = request.headers.host
-  if (!host) return null
+/** Hosts seen differ only by the names a device uses to reach the service; past this, start over. */
+const maxCheckedHosts = 100
+const checkedHosts = new Map<string, string | null>()
+
+function checkedHost(host: string): string | null {
   try {
     const { host: parsed } = new URL(`http://${host}`)
     // The parser drops a default port, which is still the same address.
@@ -15,6 +13,22 @@ export function usableHost(request: FastifyRequest): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * The Host header as an address can carry it, or null when it is missing (HTTP/1.0), empty, or
+ * not a bare host with an optional port (a space, an unclosed "[", a port past 65535).
+ */
+export function usableHost(request: FastifyRequest): string | null {
+  const host = request.headers.host
+  if (!host) return null
+  let usable = checkedHosts.get(host)
+  if (usable === undefined) {
+    usable = checkedHost(host)
+    if (checkedHosts.size >= maxCheckedHosts) checkedHosts.clear()
+    checkedHosts.set(host, usable)
+  }
+  return usable
 }
 
 /** Where this very connection came in, for a request whose Host cannot be used. */

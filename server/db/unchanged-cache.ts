@@ -3,12 +3,15 @@ import type { Db } from './database'
 
 /**
  * Values worked out from the database that hold for as long as nothing in it has changed. A
- * write through this service's connection moves `total_changes()`; a write through any other
- * connection moves `data_version`; either empties the cache.
+ * write through this service's connection moves `total_changes()`, which is read on every use;
+ * a write through any other connection moves `data_version`, which takes a lock to read and so
+ * is read once per turn of the event loop: requests answered in the same turn arrived together,
+ * and a write elsewhere could as well have landed just after them.
  */
 export class UnchangedCache<T> {
   private readonly values = new Map<string, T>()
   private version = ''
+  private otherWrites: number | null = null
 
   constructor(
     private readonly db: Db,
@@ -16,12 +19,7 @@ export class UnchangedCache<T> {
   ) {}
 
   get(key: string, build: () => T): T {
-    const version = preparedOnce(
-      this.db,
-      "SELECT total_changes() || '/' || data_version FROM pragma_data_version",
-    )
-      .pluck()
-      .get() as string
+    const version = `${this.ownWrites()}/${this.writesElsewhere()}`
     if (version !== this.version || this.values.size >= this.maxEntries) {
       this.values.clear()
       this.version = version
@@ -32,5 +30,17 @@ export class UnchangedCache<T> {
       this.values.set(key, value)
     }
     return value
+  }
+
+  private ownWrites(): number {
+    return preparedOnce(this.db, 'SELECT total_changes()').pluck().get() as number
+  }
+
+  private writesElsewhere(): number {
+    if (this.otherWrites === null) {
+      this.otherWrites = preparedOnce(this.db, 'PRAGMA data_version').pluck().get() as number
+      setImmediate(() => (this.otherWrites = null))
+    }
+    return this.otherWrites
   }
 }

@@ -159,6 +159,8 @@ describe('media list', () => {
     const other = new Database(join(service.dataDir, 'quavera.sqlite'))
     other.prepare('UPDATE media SET title = ? WHERE id = ?').run('Renamed beside', before!.id)
     other.close()
+    // Seen from the next turn of the event loop on, as any request over a socket comes in.
+    await new Promise((resolve) => setImmediate(resolve))
     expect((await list(query))[0]!.attributes.title).toBe('Renamed beside')
   })
 

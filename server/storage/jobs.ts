@@ -1,15 +1,23 @@
 import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { FairQueue } from './fair-queue'
 import { randomId, type FileStore } from './files'
 import type { RenderPool } from './render-pool'
 
 /** Status codes as the client reads them: 0 = finished; anything else = not (yet) usable. */
 export const jobCodes = { done: 0, running: 1, failed: 3 } as const
 
+/**
+ * A singing pupil has a join waiting now and then, and the last one at the end of a song; more
+ * than this waiting at once is a client gone wrong, which must not crowd out everyone else.
+ */
+export const maxWaitingJobsPerPupil = 10
+
 type JobState = keyof typeof jobCodes
 
 interface JobRow {
   id: string
+  uid: number
   inputs: string
   output: string
   state: JobState
@@ -18,10 +26,12 @@ interface JobRow {
 /**
  * Joins stored audio files, in order, into one MP3. Jobs are kept in the database so that a
  * restart neither forgets one nor leaves it "running" for ever; the audio work itself runs in the
- * render pool's threads, as many at once as it has threads.
+ * render pool's threads, as many at once as it has threads, taken from the pupils' queues in
+ * turns.
  */
 export class JobRunner {
   private readonly running = new Set<Promise<void>>()
+  private readonly queue = new FairQueue<number, string>()
 
   constructor(
     private readonly db: BetterSqlite3.Database,
@@ -41,7 +51,9 @@ export class JobRunner {
     )`)
   }
 
-  submit(uid: number, inputs: string[], output: string): string {
+  /** The new job's id, or null when the pupil already has as many waiting as allowed. */
+  submit(uid: number, inputs: string[], output: string): string | null {
+    if (this.queue.waiting(uid) >= maxWaitingJobsPerPupil) return null
     const id = randomId()
     const now = Math.floor(Date.now() / 1000)
     this.db
@@ -49,7 +61,7 @@ export class JobRunner {
         'INSERT INTO storage_jobs (id, uid, inputs, output, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(id, uid, JSON.stringify(inputs), output, 'running', now, now)
-    this.enqueue(id)
+    this.enqueue(uid, id)
     return id
   }
 
@@ -63,9 +75,9 @@ export class JobRunner {
   /** Jobs cut off by a stop are run again: their inputs are still on disk. */
   resume(): void {
     const rows = this.db
-      .prepare("SELECT id FROM storage_jobs WHERE state = 'running' ORDER BY created_at")
-      .all() as Pick<JobRow, 'id'>[]
-    rows.forEach(({ id }) => this.enqueue(id))
+      .prepare("SELECT id, uid FROM storage_jobs WHERE state = 'running' ORDER BY created_at")
+      .all() as Pick<JobRow, 'id' | 'uid'>[]
+    rows.forEach(({ id, uid }) => this.enqueue(uid, id))
   }
 
   /** Settles when every job submitted so far has ended. */
@@ -73,13 +85,27 @@ export class JobRunner {
     while (this.running.size > 0) await Promise.all(this.running)
   }
 
-  private enqueue(id: string): void {
-    const job = this.run(id)
-      .catch((error: unknown) =>
-        this.log.error({ job: id, err: error }, 'storage job could not be recorded'),
-      )
-      .finally(() => this.running.delete(job))
-    this.running.add(job)
+  private enqueue(uid: number, id: string): void {
+    this.queue.push(uid, id)
+    this.startNext()
+  }
+
+  /** Only as many jobs leave the queues as the pool has threads, so the turns stay fair. */
+  private startNext(): void {
+    while (this.running.size < this.pool.threads) {
+      const next = this.queue.take()
+      if (!next) return
+      const job = this.run(next.item)
+        .catch((error: unknown) =>
+          this.log.error({ job: next.item, err: error }, 'storage job could not be recorded'),
+        )
+        .finally(() => {
+          this.running.delete(job)
+          this.queue.finished(next.owner)
+          this.startNext()
+        })
+      this.running.add(job)
+    }
   }
 
   private async run(id: string): Promise<void> {

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { decodeMp3, mp3Duration } from './audio/mp3'
+import { maxWaitingJobsPerPupil } from './jobs'
 import storagePlugin from './plugin'
 
 const fixture = (name: string): Buffer =>
@@ -286,6 +287,31 @@ describe('jobs', () => {
     expect(reply.json()).toMatchObject({ status: 'err', error: { code: 'foreign_file' } })
     const converted = await post('/ModAdapter/Qiniu/pfop_au2mp3', { key: reference(name) })
     expect(converted.statusCode).toBe(400)
+  })
+
+  it("refuses a pupil's join or conversion past the bound in the envelope, and takes another pupil's", async () => {
+    const url = await uploadStretch(stretches[0]!)
+    // Long enough joins that the first ones are still at work while the rest are submitted.
+    const join = { rec_data: Array.from({ length: 20 }, () => url) }
+    const submitted = await Promise.all(
+      Array.from({ length: maxWaitingJobsPerPupil + 4 }, () =>
+        post('/ModAdapter/Qiniu/pfop_concat', join),
+      ),
+    )
+    const refused = submitted.filter((reply) => reply.statusCode !== 200)
+    expect(refused.length).toBeGreaterThan(0)
+    for (const reply of refused) {
+      expect(reply.statusCode).toBe(429)
+      expect(reply.json()).toMatchObject({
+        status: 'err',
+        error: { code: 'too_many_jobs' },
+        meta: { message: expect.stringMatching(/[\u4e00-\u9fff]/) },
+      })
+    }
+    const converted = await post('/ModAdapter/Qiniu/pfop_au2mp3', { key: url })
+    expect(converted.statusCode).toBe(429)
+    const other = await post('/ModAdapter/Qiniu/pfop_au2mp3', { key: url }, { 'x-user': '2' })
+    expect(other.statusCode).toBe(200)
   })
 
   it('refuses a file of its own that does not exist', async () => {

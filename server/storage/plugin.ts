@@ -66,6 +66,11 @@ function fileUrl(request: FastifyRequest, name: string): string {
   return absoluteUrl(request, `/files/${name}`)
 }
 
+/** A pupil with a full queue is asked to wait; everyone else's jobs go on. */
+function refuseFullQueue(reply: FastifyReply): FastifyReply {
+  return refuse(reply, 429, 'too_many_jobs', '正在合成的录音太多了，请稍后再试')
+}
+
 function pfopItem(request: FastifyRequest, id: string, output: string): ResourceItem<ConcatResult> {
   return { type: 'pfop', id, attributes: { url: fileUrl(request, output), pfop_id: id } }
 }
@@ -168,6 +173,7 @@ export default async function storagePlugin(
           return refuse(reply, 404, 'not_found', 'a file to join does not exist')
         const output = `${randomId()}.mp3`
         const id = jobs.submit(options.currentUser(request)!.id, names, output)
+        if (id === null) return refuseFullQueue(reply)
         return ok(pfopItem(request, id, output))
       },
     )
@@ -187,6 +193,7 @@ export default async function storagePlugin(
         if (!store.exists(name))
           return refuse(reply, 404, 'not_found', 'the file to convert does not exist')
         const id = jobs.submit(options.currentUser(request)!.id, [name], output)
+        if (id === null) return refuseFullQueue(reply)
         return ok(pfopItem(request, id, output))
       },
     )

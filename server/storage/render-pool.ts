@@ -28,7 +28,7 @@ export class RenderPool {
   private readonly waiting: Task[] = []
   private closed = false
 
-  constructor(private readonly threads = defaultThreads) {}
+  constructor(readonly threads = defaultThreads) {}
 
   render(request: RenderRequest): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the render pool is closed'))
