@@ -41,9 +41,11 @@ function listeningHost(request: FastifyRequest): string {
 
 const origins = new WeakMap<FastifyRequest, string>()
 
+// Read once: the environment is fixed for the life of the process, and reading it is not free.
+const configuredOrigin = process.env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || null
+
 function requestOrigin(request: FastifyRequest): string {
-  const configured = process.env.PUBLIC_ORIGIN
-  if (configured) return configured.replace(/\/+$/, '')
+  if (configuredOrigin) return configuredOrigin
   return `${request.protocol}://${usableHost(request) ?? listeningHost(request)}`
 }
 

@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const tsxCli = join(root, 'node_modules/tsx/dist/cli.mjs')
+
+export interface ChildService {
+  origin: string
+  /** Lines the child has written to its standard output: one per request with the log on. */
+  outputLines(): number
+  stop(): Promise<void>
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+async function waitUntilAnswering(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the child at ${origin} ended (${child.exitCode})`)
+    try {
+      await fetch(origin)
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  throw new Error(`nothing answered at ${origin} within 30 s`)
+}
+
+/** Runs a TypeScript entry as `npm start` runs the service: tsx in a child, its output drained. */
+export async function startChild(
+  entry: string,
+  env: Record<string, string>,
+): Promise<ChildService> {
+  const port = await freePort()
+  const child = spawn(process.execPath, [tsxCli, entry], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let lines = 0
+  child.stdout!.on('data', (chunk: Buffer) => {
+    for (const byte of chunk) if (byte === 10) lines += 1
+  })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const origin = `http://127.0.0.1:${port}`
+  await waitUntilAnswering(origin, child)
+  return {
+    origin,
+    outputLines: () => lines,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM')
+      await exited
+    },
+  }
+}
+
+/** The built client when there is one, as `npm start` serves it; else a one-line stand-in page. */
+export function clientDir(dataDir: string): string {
+  const built = join(root, 'dist')
+  if (existsSync(join(built, 'index.html'))) return built
+  const standIn = join(dataDir, 'client')
+  mkdirSync(standIn, { recursive: true })
+  writeFileSync(join(standIn, 'index.html'), '<!doctype html><title>Quavera</title>')
+  return standIn
+}
