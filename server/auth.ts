@@ -60,7 +60,7 @@ export function installAuthentication(app: FastifyInstance, db: Db): void {
   )
   app.decorateRequest('user', null)
   app.decorateRequest('sessionTokenHash', null)
-  app.addHook('onRequest', async (request) => {
+  const authenticate = (request: FastifyRequest) => {
     const token = presentedToken(request)
     if (!token || token.length > 256) return
     const tokenHash = hashToken(token)
@@ -68,6 +68,16 @@ export function installAuthentication(app: FastifyInstance, db: Db): void {
     if (!user) return
     request.user = user
     request.sessionTokenHash = tokenHash
+  }
+  // Every request passes here; a callback hook spares each one a promise of its own.
+  app.addHook('onRequest', (request, _reply, done) => {
+    let failure: Error | undefined
+    try {
+      authenticate(request)
+    } catch (error) {
+      failure = error as Error
+    }
+    done(failure)
   })
 }
 
