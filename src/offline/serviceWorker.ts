@@ -30,8 +30,9 @@ copies.precache(APP_FILES)
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()))
 
 /**
- * The service answers with `Vary: Origin, accept-encoding`; a module script's request carries
- * headers the install's did not, so the copy is matched without regard to `Vary`.
+ * Looked up by the copy's own address, not by the page's request, and without regard to
+ * `Vary`: the service answers with `Vary: Origin, accept-encoding`, and a module script's
+ * request carries headers the install's did not.
  */
 async function keptCopy(cacheKey: string): Promise<Response | undefined> {
   const cache = await caches.open(copies.strategy.cacheName)
