@@ -5,7 +5,18 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'test-results/**'] },
+  {
+    // The phone projects carry copies of the built web folder and the tools' own files.
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'e2e/artifacts/**',
+      'test-results/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,13 +1,32 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicyMeta.ts'
 import { eagerEntryCompile } from './scripts/vite/eagerEntryCompile.ts'
+import { installableApp } from './scripts/vite/installableApp.ts'
 import { ownFonts } from './scripts/vite/ownFonts.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { shellServiceAddressProblem } from './scripts/vite/shellServiceAddress.ts'
 
-export default defineConfig({
-  plugins: [vue(), ownFonts(), contentSecurityPolicyMeta(), eagerEntryCompile(), precompress()],
-  base: './',
-  build: { outDir: 'dist', sourcemap: true },
-  server: { host: '127.0.0.1', port: 5173 },
+// The phone shell packs the web folder into the app: maps and compressed copies would only
+// make the package larger, and the shell's web view serves the plain files.
+const forShell = process.env.QUAVERA_SHELL === '1'
+
+export default defineConfig(({ mode }) => {
+  if (forShell) {
+    const problem = shellServiceAddressProblem({ ...loadEnv(mode, '.', 'VITE_'), ...process.env })
+    if (problem) throw new Error(problem)
+  }
+  return {
+    plugins: [
+      vue(),
+      ownFonts(),
+      contentSecurityPolicyMeta(),
+      eagerEntryCompile(),
+      installableApp(),
+      forShell ? [] : precompress(),
+    ],
+    base: './',
+    build: { outDir: 'dist', sourcemap: !forShell },
+    server: { host: '127.0.0.1', port: 5173 },
+  }
 })

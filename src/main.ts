@@ -11,7 +11,9 @@ import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
-import { createPlatform } from './platform/create'
+import { whenIdle } from './core/whenIdle'
+import { registerOfflineCopy } from './offline/registerOfflineCopy'
+import { createPlatform, isPhoneShell } from './platform/create'
 import type { Platform } from './platform'
 import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
@@ -43,6 +45,13 @@ async function run(platform: Platform): Promise<void> {
   // stall in which the page answers nothing.
   await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
+  // Once the first screen is drawn and idle: the toast kit comes into memory before a toast can
+  // need it (an offline notice could not fetch it), and the browser keeps the app for starts
+  // without a network. The shell carries its files inside and needs no such copy.
+  whenIdle(window, () => {
+    platform.ui.prepare()
+    if (import.meta.env.PROD && !isPhoneShell()) registerOfflineCopy(navigator)
+  })
 }
 
 loadEventAnalytics(window, settings.analyticsEventKey)

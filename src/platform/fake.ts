@@ -63,6 +63,11 @@ export class FakeUi implements UiKit {
   readonly loadingShown: { text?: string; spinner?: SpinnerKind }[] = []
   readonly confirms: ConfirmOptions[] = []
   confirmAnswer = true
+  prepared = false
+
+  prepare(): void {
+    this.prepared = true
+  }
 
   toast(message: string, duration?: number): void {
     this.toasts.push(duration === undefined ? { message } : { message, duration })

@@ -70,6 +70,8 @@ export interface ConfirmOptions {
 }
 
 export interface UiKit {
+  /** Brings what the kit draws with into memory ahead of its first use. */
+  prepare(): void
   /** A short message; `duration` in milliseconds, the kit's default when absent. */
   toast(message: string, duration?: number): void
   /** The waiting indicator; one at a time, a second call replaces the first. */

@@ -1,78 +1,175 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createKitLoader, type Kit } from './kitLoader'
 import { createVantUi, WAITING_NAME } from './ui'
 
-vi.mock('vant', () => ({
-  allowMultipleToast: vi.fn(),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
-  showConfirmDialog: vi.fn(),
-}))
-
-beforeEach(() => vi.clearAllMocks())
-
-/** The kit loads in its own chunk; calls made meanwhile run once it is there. */
-const kitLoaded = async () => {
-  await vi.dynamicImportSettled()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+/** A kit whose drawing calls are recorded; a toast or indicator is an object with `close`. */
+function fakeKit() {
+  return {
+    allowMultipleToast: vi.fn(),
+    showToast: vi.fn(),
+    showLoadingToast: vi.fn(() => ({ close: vi.fn() })),
+    showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
+    showDialog: vi.fn(() => Promise.resolve('confirm')),
+  }
 }
 
-describe('Vant user-interface kit', () => {
-  it.each([
-    ['fading-circle', 'spinner'],
-    ['double-bounce', 'circular'],
-  ] as const)("shows the %s indicator as the kit's %s spinner", async (kind, loadingType) => {
-    createVantUi().showLoading('Loading...', kind)
-    await kitLoaded()
-    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ loadingType })
+/** A kit loader that fails as often as asked (no network), then delivers `kit`. */
+function flakyLoader(kit: ReturnType<typeof fakeKit>, failures = 0) {
+  const fetchKit = vi.fn(() =>
+    failures-- > 0
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve(kit as unknown as Kit),
+  )
+  return { loader: createKitLoader(fetchKit), fetchKit }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+const builtInNotices = () =>
+  [...document.querySelectorAll('.built-in-notice')].map((notice) => ({
+    text: notice.textContent,
+    role: notice.getAttribute('role'),
+  }))
+const builtInIndicator = () => document.querySelector('.built-in-indicator')
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>'
+})
+
+describe('toasts and the waiting indicator before the kit is there', () => {
+  it('tells the pupil in a built-in notice while the kit cannot load, and tries the kit again at the next call', async () => {
+    const kit = fakeKit()
+    const { loader, fetchKit } = flakyLoader(kit, 1)
+    const ui = createVantUi(loader)
+    ui.toast('请检查网络连接状态', 1500)
+    expect(builtInNotices()).toEqual([{ text: '请检查网络连接状态', role: 'status' }])
+    await settled()
+    ui.toast('请检查网络连接状态', 1500)
+    await settled()
+    expect(fetchKit).toHaveBeenCalledTimes(2)
+    ui.toast('已保存')
+    expect(kit.showToast).toHaveBeenCalledWith({ message: '已保存' })
+    expect(kit.allowMultipleToast).toHaveBeenCalledOnce()
+  })
+
+  it('lets a built-in notice go after its time', async () => {
+    vi.useFakeTimers()
+    try {
+      createVantUi(flakyLoader(fakeKit(), 1).loader).toast('请检查网络连接状态', 1500)
+      vi.advanceTimersByTime(1499)
+      expect(builtInNotices()).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(builtInNotices()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
     ['its words', '登录中...', '登录中...'],
     ['a plain name', undefined, WAITING_NAME],
-  ])('names the waiting indicator by %s', async (_case, text, name) => {
-    createVantUi().showLoading(text)
-    await kitLoaded()
-    expect(vi.mocked(showLoadingToast).mock.calls[0]?.[0]).toMatchObject({ 'aria-label': name })
+  ])(
+    'draws a built-in indicator named by %s that marks the screens busy until closed',
+    (_case, text, name) => {
+      const ui = createVantUi(flakyLoader(fakeKit()).loader)
+      ui.showLoading(text)
+      expect(builtInIndicator()?.getAttribute('aria-label')).toBe(name)
+      expect(builtInIndicator()?.getAttribute('role')).toBe('status')
+      expect(document.getElementById('app')?.getAttribute('aria-busy')).toBe('true')
+      ui.closeLoading()
+      expect(builtInIndicator()).toBeNull()
+      expect(document.getElementById('app')?.hasAttribute('aria-busy')).toBe(false)
+    },
+  )
+
+  it('closes a built-in indicator even when the kit arrives while it is shown', async () => {
+    const kit = fakeKit()
+    const ui = createVantUi(flakyLoader(kit).loader)
+    ui.showLoading('Loading...')
+    await settled()
+    ui.closeLoading()
+    expect(builtInIndicator()).toBeNull()
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
   })
 
-  it('closes only its own indicator, and replaces an earlier one, in the order asked, even before the kit is there', async () => {
-    const ui = createVantUi()
+  it('warms the kit on request without drawing anything, and fetches it only once', async () => {
+    const kit = fakeKit()
+    const { loader, fetchKit } = flakyLoader(kit)
+    const ui = createVantUi(loader)
+    ui.prepare()
+    ui.prepare()
+    await settled()
+    ui.toast('已删除')
+    expect(fetchKit).toHaveBeenCalledOnce()
+    expect(kit.showToast).toHaveBeenCalledWith({ message: '已删除' })
+    expect(builtInNotices()).toEqual([])
+  })
+
+  it('leaves no rejection behind when the kit cannot load', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const ui = createVantUi(flakyLoader(fakeKit(), 99).loader)
+      ui.prepare()
+      ui.toast('请检查网络连接状态')
+      ui.showLoading()
+      ui.closeLoading()
+      await expect(ui.confirm({ message: '确定退出？' })).resolves.toBe(false)
+      await expect(ui.prompt('请输入昵称')).resolves.toBeNull()
+      await expect(ui.alert('已保存')).resolves.toBeUndefined()
+      await settled()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it('shows an unanswerable dialog as an urgent notice and counts it as dismissed', async () => {
+    const ui = createVantUi(flakyLoader(fakeKit(), 1).loader)
+    await expect(ui.confirm({ message: '确定退出？' })).resolves.toBe(false)
+    expect(builtInNotices()).toEqual([{ text: '确定退出？', role: 'alert' }])
+  })
+})
+
+describe('toasts and dialogs with the kit in memory', () => {
+  async function readyUi() {
+    const kit = fakeKit()
+    const ui = createVantUi(flakyLoader(kit).loader)
+    ui.prepare()
+    await settled()
+    return { kit, ui }
+  }
+
+  it.each([
+    ['fading-circle', 'spinner'],
+    ['double-bounce', 'circular'],
+  ] as const)("shows the %s indicator as the kit's %s spinner", async (kind, loadingType) => {
+    const { kit, ui } = await readyUi()
+    ui.showLoading('Loading...', kind)
+    expect(kit.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ loadingType, 'aria-label': 'Loading...', duration: 0 }),
+    )
+  })
+
+  it('closes only its own indicator and replaces an earlier one; a toast leaves it open', async () => {
+    const { kit, ui } = await readyUi()
     ui.showLoading('Loading...')
     ui.showLoading('Loading...')
     ui.toast('请检查网络连接状态', 1500)
-    ui.closeLoading()
-    await kitLoaded()
-    // Open until closed, and taps wait for it meanwhile.
-    expect(showLoadingToast).toHaveBeenCalledWith(
-      expect.objectContaining({ duration: 0, forbidClick: true }),
-    )
-    const [first, second] = vi.mocked(showLoadingToast).mock.results.map((result) => result.value)
+    const [first, second] = kit.showLoadingToast.mock.results.map((result) => result.value)
     expect(first.close).toHaveBeenCalledOnce()
+    expect(second.close).not.toHaveBeenCalled()
+    ui.closeLoading()
     expect(second.close).toHaveBeenCalledOnce()
-    expect(showToast).toHaveBeenCalledWith({ message: '请检查网络连接状态', duration: 1500 })
+    expect(kit.showToast).toHaveBeenCalledWith({ message: '请检查网络连接状态', duration: 1500 })
   })
 
   it.each([
     ['confirmed', () => Promise.resolve('confirm'), true],
     ['dismissed', () => Promise.reject(new Error('cancel')), false],
   ])('answers a %s dialog with %s', async (_case, outcome, answer) => {
-    vi.mocked(showConfirmDialog).mockImplementation(outcome as typeof showConfirmDialog)
-    await expect(createVantUi().confirm({ message: '确定退出？' })).resolves.toBe(answer)
-  })
-
-  it('fetches the kit at the first call that needs it, not to close an indicator never shown, and once', async () => {
-    const ui = createVantUi()
-    ui.closeLoading()
-    await kitLoaded()
-    expect(allowMultipleToast).not.toHaveBeenCalled()
-    ui.toast('已保存')
-    ui.toast('已删除')
-    await kitLoaded()
-    expect(allowMultipleToast).toHaveBeenCalledOnce()
-    expect(vi.mocked(showToast).mock.calls).toEqual([
-      [{ message: '已保存' }],
-      [{ message: '已删除' }],
-    ])
+    const { kit, ui } = await readyUi()
+    kit.showConfirmDialog.mockImplementation(outcome as () => Promise<string>)
+    await expect(ui.confirm({ message: '确定退出？' })).resolves.toBe(answer)
   })
 })

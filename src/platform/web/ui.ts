@@ -1,7 +1,7 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
+import { showBuiltInIndicator, showBuiltInNotice, type Closable } from './builtInNotices'
+import { createKitLoader, type KitLoader } from './kitLoader'
 import { promptField } from './promptField'
-import type * as VantKit from './vantKit'
-import type { ToastWrapperInstance } from './vantKit'
 
 /** The kit has two spinners; each named kind maps to the closer of them. */
 const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
@@ -9,70 +9,70 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
   'double-bounce': 'circular',
 }
 
-type Kit = typeof VantKit
-
 /** What a screen reader announces for a waiting indicator that shows no words. */
 export const WAITING_NAME = '加载中'
 
-/**
- * The kit's chunk, fetched once, at the first call that needs it. Fetched sooner (at once, or
- * on the page's first idle moment, which may come while the start-up waits for storage) its
- * scripts and styles land in the middle of the first screen's own start-up work.
- */
-function loadKitOnFirstUse(): () => Promise<Kit> {
-  let kit: Promise<Kit> | undefined
-  return () =>
-    (kit ??= import('./vantKit').then((loaded) => {
-      loaded.allowMultipleToast(true)
-      return loaded
-    }))
-}
+const ignore = (): void => undefined
 
 /**
- * Toasts and the waiting indicator are separate instances, so a short message (the offline
- * notice) shown while a list loads neither hides the indicator nor is closed along with it.
+ * Toasts and the waiting indicator draw with the kit once it is in memory, and with small
+ * built-in ones before that or while it cannot load, so a pupil offline is still told and no
+ * landing screen waits on the kit's chunk. Both kinds are drawn at once, never after a fetch,
+ * so calls keep their order (a close never overtakes its show).
  *
- * Every call waits on the kit's one load, so calls keep their order (a close never overtakes
- * its show).
+ * Toasts and the indicator are separate instances, so a short message (the offline notice)
+ * shown while a list loads neither hides the indicator nor is closed along with it.
+ *
+ * A dialog waits for the kit; when it cannot load, the message is shown as an urgent notice and
+ * the dialog counts as dismissed, so nothing is done that the pupil did not confirm.
  */
-export function createVantUi(): UiKit {
-  const kit = loadKitOnFirstUse()
-  let loading: ToastWrapperInstance | null = null
-  /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
-  let indicatorAsked = false
-  const closeLoading = (): void => {
-    if (!indicatorAsked) return
-    void kit().then(() => {
-      loading?.close()
-      loading = null
-    })
+export function createVantUi(kit: KitLoader = createKitLoader()): UiKit {
+  let loading: Closable | null = null
+  const warm = (): void => void kit.load().catch(ignore)
+  const unconfirmed = (message: string): void => {
+    showBuiltInNotice(message, { urgent: true })
   }
   return {
+    prepare: warm,
     toast(message: string, duration?: number): void {
-      void kit().then(({ showToast }) =>
-        showToast(duration === undefined ? { message } : { message, duration }),
-      )
+      const ready = kit.ready()
+      if (ready) ready.showToast(duration === undefined ? { message } : { message, duration })
+      else {
+        showBuiltInNotice(message, duration === undefined ? {} : { duration })
+        warm()
+      }
     },
     showLoading(text?: string, spinner: SpinnerKind = 'fading-circle'): void {
-      closeLoading()
-      indicatorAsked = true
-      void kit().then(({ showLoadingToast }) => {
-        loading = showLoadingToast({
-          message: text ?? '',
-          forbidClick: true,
-          duration: 0,
-          loadingType: spinnerOf[spinner],
-          // The kit draws the indicator as a dialog, which needs a name to be announced; the
-          // kit passes attributes it does not know on to that element.
-          ...({ 'aria-label': text || WAITING_NAME } as object),
-        })
+      loading?.close()
+      const name = text || WAITING_NAME
+      const ready = kit.ready()
+      if (!ready) {
+        loading = showBuiltInIndicator(name, text ?? '')
+        warm()
+        return
+      }
+      loading = ready.showLoadingToast({
+        message: text ?? '',
+        forbidClick: true,
+        duration: 0,
+        loadingType: spinnerOf[spinner],
+        // The kit draws the indicator as a dialog, which needs a name to be announced; the
+        // kit passes attributes it does not know on to that element.
+        ...({ 'aria-label': name } as object),
       })
     },
-    closeLoading,
+    closeLoading(): void {
+      loading?.close()
+      loading = null
+    },
     async confirm(options: ConfirmOptions): Promise<boolean> {
-      const { showConfirmDialog } = await kit()
+      const loaded = await kit.load().catch(() => null)
+      if (!loaded) {
+        unconfirmed(options.message)
+        return false
+      }
       try {
-        await showConfirmDialog({
+        await loaded.showConfirmDialog({
           title: options.title,
           message: options.message,
           confirmButtonText: options.confirmText,
@@ -84,14 +84,19 @@ export function createVantUi(): UiKit {
       }
     },
     async alert(message: string): Promise<void> {
-      const { showDialog } = await kit()
-      await showDialog({ message }).catch(() => undefined)
+      const loaded = await kit.load().catch(() => null)
+      if (!loaded) return unconfirmed(message)
+      await loaded.showDialog({ message }).catch(ignore)
     },
     async prompt(message: string): Promise<string | null> {
-      const { showConfirmDialog } = await kit()
+      const loaded = await kit.load().catch(() => null)
+      if (!loaded) {
+        unconfirmed(message)
+        return null
+      }
       const field = promptField(message)
       try {
-        await showConfirmDialog({ title: message, message: field.render })
+        await loaded.showConfirmDialog({ title: message, message: field.render })
         return field.text()
       } catch {
         return null

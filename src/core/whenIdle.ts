@@ -1,0 +1,9 @@
+/** Longest wait for an idle moment: a busy page still gets the work done soon after. */
+const IDLE_TIMEOUT_MS = 2000
+
+/** Runs `work` at the page's next idle moment, or after a short delay where none is reported. */
+export function whenIdle(window: Window, work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
+  else window.setTimeout(work, 0)
+}

@@ -1,0 +1,49 @@
+// The installable app's worker: it keeps the app's own files (the shell, every route chunk,
+// styles, fonts and pictures) so a start without a network opens the app, and answers nothing
+// else, so the service's replies (which carry the pupil's session) always go to the network.
+import { PrecacheController } from 'workbox-precaching'
+import { precachedAddress } from './precachedAddress'
+
+interface WorkerEvent extends Event {
+  waitUntil(work: Promise<unknown>): void
+}
+interface FetchWorkerEvent extends WorkerEvent {
+  readonly request: Request
+  respondWith(reply: Promise<Response>): void
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string }
+  readonly clients: { claim(): Promise<void> }
+  addEventListener(type: 'fetch', listener: (event: FetchWorkerEvent) => void): void
+  addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void
+}
+
+/** The list of the app's files and their revisions, written in by the build. */
+declare const APP_FILES: { url: string; revision: string | null }[]
+
+const worker = self as unknown as WorkerScope
+const copies = new PrecacheController()
+// Installs and activates with the page's files; a new version waits until every window of the
+// old one is closed, so it is taken on the next start and never swaps files under a pupil.
+copies.precache(APP_FILES)
+
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()))
+
+/**
+ * Looked up by the copy's own address, not by the page's request, and without regard to
+ * `Vary`: the service answers with `Vary: Origin, accept-encoding`, and a module script's
+ * request carries headers the install's did not.
+ */
+async function keptCopy(cacheKey: string): Promise<Response | undefined> {
+  const cache = await caches.open(copies.strategy.cacheName)
+  return cache.match(cacheKey, { ignoreVary: true })
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event
+  if (request.method !== 'GET') return
+  const address = precachedAddress(request.url, worker.registration.scope)
+  const cacheKey = address && copies.getCacheKeyForURL(address)
+  if (!cacheKey) return
+  event.respondWith(keptCopy(cacheKey).then((copy) => copy ?? fetch(request)))
+})
