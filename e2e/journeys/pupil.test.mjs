@@ -178,4 +178,44 @@ describe('what a pupil sees', () => {
     assert.equal(await page.locator('.exam-title').textContent(), '识字小测验')
     await context.close()
   })
+
+  it('the share panel shows its pictures, copies the link in a browser and says faults in Chinese', async () => {
+    const context = await phoneContext(browser)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
+    const page = await context.newPage()
+    await signInAsGuest(page, baseUrl)
+    await page.locator('.com-content-tile').first().tap()
+    await page.waitForURL((url) => url.hash.includes('/learnToSing/sing/detail/'))
+    await page.locator('.video-info-title').filter({ hasText: /\S/ }).waitFor()
+    const title = await page.locator('.video-info-title').textContent()
+    await page.getByRole('button', { name: '分享', exact: true }).tap()
+    const panel = page.locator('.com-share')
+    await panel.waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.com-share-icon')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    )
+    await page.waitForTimeout(400)
+    await screenshot(page, 'pupil-share-panel')
+
+    await panel.getByRole('button', { name: '其他' }).tap()
+    const copied = page.locator('.van-toast').getByText(/链接已复制/)
+    await copied.waitFor()
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `我在Quavera分享了[${title}]. ${baseUrl}/spa/go`,
+    )
+    await screenshot(page, 'pupil-share-copied')
+    await copied.waitFor({ state: 'hidden' })
+
+    await panel.getByRole('button', { name: '微信好友' }).tap()
+    const notice = page.locator('.van-toast').getByText(/^出错\./)
+    await notice.waitFor()
+    assert.doesNotMatch(await notice.textContent(), /[A-Za-z{]{3,}/, 'no English for a pupil')
+    assert.equal(await page.locator('.van-dialog').count(), 0, 'no alert to dismiss')
+    await screenshot(page, 'pupil-share-fault')
+    assert.ok(await panel.isVisible(), 'the panel stays open')
+    await context.close()
+  })
 })

@@ -1,7 +1,7 @@
 import type { UiKit } from '../platform'
 import type { Share } from '../platform/share'
 
-export const LINK_COPIED = '链接已复制，快去粘贴给好朋友吧 O(∩_∩)O'
+export const LINK_COPIED = '链接已复制，快去分享吧 ^_^'
 export const SHARE_FAILED = '出错. 暂时分享不了，请稍后再试'
 
 /** Closing the system sheet without choosing is the pupil's choice, not a fault. */
