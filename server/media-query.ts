@@ -42,6 +42,20 @@ function splitList(text: string | undefined, separator: RegExp): string[] {
     .filter(Boolean)
 }
 
+/** Every word of `keywords` must occur in the title; only when `filter` names keywords. */
+export function titleWords(
+  column: string,
+  query: Pick<MediaListQuery, 'filter' | 'keywords'>,
+): { conditions: string[]; params: Record<string, string> } {
+  const words = namedMembers(query.filter).has('keywords') ? splitList(query.keywords, /\s+/) : []
+  return {
+    conditions: words.map((_word, index) => `${column} LIKE @word${index} ESCAPE '\\'`),
+    params: Object.fromEntries(
+      words.map((word, index) => [`word${index}`, `%${escapeLike(word)}%`]),
+    ),
+  }
+}
+
 /**
  * Turns a media query into parameterised SQL. A member counts only when `filter` names it, the
  * way the client asks for it; values never reach the SQL text itself.
@@ -66,11 +80,9 @@ export function mediaListSql(query: MediaListQuery, uid: number | null): MediaLi
     )
     params.tags = JSON.stringify(tags)
   }
-  const words = named.has('keywords') ? splitList(query.keywords, /\s+/) : []
-  words.forEach((word, index) => {
-    where.push(`m.title LIKE @word${index} ESCAPE '\\'`)
-    params[`word${index}`] = `%${escapeLike(word)}%`
-  })
+  const words = titleWords('m.title', query)
+  where.push(...words.conditions)
+  Object.assign(params, words.params)
   if (named.has('is_marked') && query.is_marked === 1) {
     if (uid === null) throw new ServiceError(401, 'not_signed_in', '请先登录')
     where.push('EXISTS (SELECT 1 FROM media_marks k WHERE k.media_id = m.id AND k.uid = @uid)')

@@ -203,10 +203,8 @@ describe('catalogue browsing', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'browse-share')
     await page.getByRole('button', { name: '微信好友' }).tap()
-    await page.locator('.van-dialog', { hasText: '出错.' }).waitFor()
-    await page.getByRole('button', { name: '确认' }).click()
-    await page.locator('.van-dialog', { hasText: 'message' }).waitFor()
-    await page.getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-toast', { hasText: '出错.' }).waitFor()
+    assert.equal(await page.locator('.van-dialog').count(), 0, 'nothing a pupil must dismiss')
     await page.getByRole('button', { name: '取消', exact: true }).tap()
     await page.getByRole('dialog', { name: '分享' }).waitFor({ state: 'hidden' })
 

@@ -92,7 +92,7 @@ describe('the dictionary', () => {
     await context.close()
   })
 
-  it('shows nothing for an unknown word, reports one without explanation, and asks to sign in once the session has ended', async () => {
+  it('reports an unknown word and one without explanation, and asks to sign in once the session has ended', async () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
     const token = await startAsGuest(page)
@@ -100,7 +100,8 @@ describe('the dictionary', () => {
     await lookUp(page, 'zzzq')
     assert.equal(await page.locator('.dictionary-word').textContent(), 'zzzq')
     assert.equal(await star(page).count(), 0)
-    assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0)
+    await toast(page, '查不到该单词，请确认拼写正确')
+    await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached' })
 
     // The dev service knows every word it has fully; a reply without explanation is staged.
     await page.route(`**${LOOKUP_PATH}?*`, (route) =>

@@ -145,6 +145,29 @@ const englishWords: EnglishWord[] = [
       ['My cat likes fish.', '我的猫喜欢吃鱼。'],
     ],
   },
+  // The dictionary screen's first word: a child's first "查词" finds it.
+  {
+    word: 'clan',
+    uk: 'klæn',
+    explains: ['n. 宗族；家族', 'n. 大家庭；（有共同兴趣的）一帮人'],
+    translation: '家族',
+    web: [
+      ['clan hall', ['宗祠']],
+      ['the whole clan', ['全家人；一大家子']],
+      ['clan member', ['家族成员']],
+    ],
+    memory: [
+      'c-lan：一大家人（lan 像“连”）连在一起，就是家族。',
+      '和 plan 只差一个字母：一家人一起做计划。',
+    ],
+    sentences: [
+      ['The whole clan came to the party.', '一大家子人都来参加聚会了。'],
+      ['Our clan lives in a small village.', '我们的家族住在一个小村庄里。'],
+      ['Grandpa tells stories about our clan.', '爷爷给我们讲家族的故事。'],
+      ['The clan has a big dinner every spring.', '这个家族每年春天都聚在一起吃大餐。'],
+      ['Every clan has its own name.', '每个家族都有自己的姓氏。'],
+    ],
+  },
   {
     word: 'dog',
     uk: 'dɒɡ',

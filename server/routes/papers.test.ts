@@ -8,8 +8,8 @@ beforeEach(async () => {
 })
 afterEach(() => service.close())
 
-async function papers(query: string) {
-  const answer = await service.call('GET', `/paper?filter=difficulty&${query}`)
+async function papers(query: string, filter = 'difficulty') {
+  const answer = await service.call('GET', `/paper?filter=${filter}&${query}`)
   expect(answer.body.status).toBe('ok')
   return answer.body.data as { id: number; attributes: { title: string } }[]
 }
@@ -33,6 +33,20 @@ describe('paper list', () => {
   ])('lists %s', async (_case, query, expected) => {
     const titles = (await papers(query)).map((paper) => paper.attributes.title).sort()
     expect(titles).toEqual(expected.map((paper) => paper.title).sort())
+  })
+
+  it.each([
+    ['识字', ['识字小测验']],
+    ['and', ['Letters and Words', 'Numbers and Weather']],
+    ['识字 古诗', []],
+    ['%', []],
+  ])('a search for "%s" finds the papers whose title holds every word', async (words, expected) => {
+    const found = await papers(`fid=5&level=-1&keywords=${encodeURIComponent(words)}`, 'keywords')
+    expect(found.map((paper) => paper.attributes.title).sort()).toEqual(expected)
+  })
+
+  it('keywords count only when the filter names them', async () => {
+    expect(await papers('fid=5&level=-1&keywords=zzz')).toHaveLength(seedPapers.length)
   })
 
   it('gives every member the client reads', async () => {

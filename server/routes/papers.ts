@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
 import { allPapersFid, examRoot, featureNode } from '../features'
 import { gradeAnswers, type GradedEntry } from '../grading'
+import { titleWords } from '../media-query'
 import { ok, ServiceError } from '../reply'
 import { absoluteUrl } from '../urls'
 import type { UserRow } from '../users'
@@ -133,7 +134,7 @@ function handIn(context: ServiceContext, test: TestRow, sheet: AnswerSheetBody['
 }
 
 export function paperRoutes(app: FastifyInstance, context: ServiceContext): void {
-  app.get<{ Querystring: { fid: number; level: number; filter?: string } }>(
+  app.get<{ Querystring: { fid: number; level: number; filter?: string; keywords?: string } }>(
     '/paper',
     {
       schema: {
@@ -144,21 +145,28 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
             filter: { type: 'string', maxLength: 200 },
             fid: { type: 'integer' },
             level: { type: 'integer', minimum: -1, maximum: 3 },
+            keywords: { type: 'string', maxLength: 200 },
           },
         },
       },
     },
     async (request) => {
-      const { fid, level } = request.query
+      const { fid, level, filter, keywords } = request.query
       const subject = subjectCondition(fid)
       if (subject === null) return ok([])
       // The client sends its level minus one, so 0 is the first level and -1 means every level.
       const levelCondition = level === -1 ? '1' : 'p.level = @level'
+      const words = titleWords('p.title', { filter, keywords })
       const rows = context.db
         .prepare(
-          `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${levelCondition} ORDER BY p.posttime DESC, p.id DESC`,
+          `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${[levelCondition, ...words.conditions].join(' AND ')} ORDER BY p.posttime DESC, p.id DESC`,
         )
-        .all({ uid: request.user?.uid ?? null, fid, level: level + 1 }) as PaperRow[]
+        .all({
+          uid: request.user?.uid ?? null,
+          fid,
+          level: level + 1,
+          ...words.params,
+        }) as PaperRow[]
       return ok(rows.map((row) => paperItem(request, row)))
     },
   )

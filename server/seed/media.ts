@@ -53,7 +53,7 @@ export const seedTags: readonly string[] = [
 
 /** Dictionary words with a recorded pronunciation; `slug` names the audio file. */
 export const seedWords: readonly { word: string; language: 'zh' | 'en'; slug: string }[] = [
-  ...'apple banana bird book cat dog elephant fish flower friend green happy moon rain red school song star sun water'
+  ...'apple banana bird book cat clan dog elephant fish flower friend green happy moon rain red school song star sun water'
     .split(' ')
     .map((word) => ({ word, language: 'en' as const, slug: `en-${word}` })),
   ...(

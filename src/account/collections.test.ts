@@ -6,12 +6,12 @@ import {
   createCollectionsPage,
   recordRow,
   songRow,
-  songTime,
   titleOf,
   type SongRow,
 } from './collections'
 import { answerBy, err, exchangeName, ok, type Answer } from './fakeService'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
+import { localDateTime } from '../core/localDateTime'
 
 const media = (id: number, title: string) => ({
   type: 'media',
@@ -77,7 +77,7 @@ describe('song rows', () => {
       {
         title: '小星星',
         picRes: '/c3.png',
-        songTime: songTime(1_700_000_000),
+        songTime: localDateTime(1_700_000_000),
         id: 3,
         score_mine: 4,
       },
@@ -104,6 +104,9 @@ describe('recordings', () => {
       score_mine: 88,
     })
     expect(recordRow(recording(2, null) as never).qiniu_pfop_id).toBe('')
+    const untimed = recording(3, null)
+    delete (untimed.attributes as Partial<typeof untimed.attributes>).created_at
+    expect(recordRow(untimed as never).songTime).toBe('')
     expect(decodeCharacterReferences('Tom &amp; Jerry &lt;3 &#x1F600; &amp;quot;')).toBe(
       'Tom & Jerry <3 😀 &quot;',
     )

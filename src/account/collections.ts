@@ -6,6 +6,7 @@ import { isRecord } from '../core/isRecord'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MarkedWord, MediaItem, Recording } from '../service/records'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
+import { localDateTime } from '../core/localDateTime'
 
 export const collectionTitles: Record<string, string> = {
   songList: '我的歌单',
@@ -41,16 +42,12 @@ export interface PaperRow {
   title: string
 }
 
-/** A time from the service (seconds) as the phone writes a local date and time. */
-export const songTime = (seconds: unknown): string =>
-  new Date(Number(seconds) * 1000).toLocaleString()
-
 export function songRow(item: MediaItem): SongRow {
   const a = item.attributes ?? {}
   return {
     title: cutStr(a.title, TITLE_LENGTH),
     picRes: a.cover,
-    songTime: songTime(a.posttime),
+    songTime: localDateTime(a.posttime),
     id: item.id,
     score_mine: a.score_mine,
   }
@@ -61,7 +58,7 @@ export function recordRow(item: Recording): SongRow {
   return {
     title: decodeCharacterReferences(a.content ?? ''),
     picRes: a.cover ?? '',
-    songTime: songTime(a.created_at),
+    songTime: localDateTime(a.created_at),
     id: item.id,
     media_id: a.media_id,
     score_mine: a.score,

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
 import { noReply } from '../platform/fake'
 import { answerBy, err, ok, type Answer } from './fakeService'
-import { createProfilePage, errorText } from './profile'
+import { LINK_COPIED, SHARE_FAILED } from '../core/systemShare'
+import { createProfilePage } from './profile'
 
 const user = (icon: string) => ({ type: 'user', id: '5', attributes: { nick: '小明', icon } })
 
@@ -57,29 +58,28 @@ describe('showing the profile', () => {
 })
 
 describe('sharing the app', () => {
-  it('opens the system sheet on a phone', async () => {
-    const { page, platform } = setUp({}, 'android')
+  it.each([
+    ['a phone', 'android', 'shared', []],
+    ['a browser without a share sheet', undefined, 'copied', [LINK_COPIED]],
+  ] as const)('on %s shares the app link', async (_case, os, outcome, toasts) => {
+    const { page, platform } = setUp({}, os ?? null)
+    platform.share.sheetOutcome = outcome
     await page.doShareSys()
     expect(platform.share.sheets).toEqual([
       { text: '我用Quavera', link: `${TEST_SERVICE}/spa/scheme_go` },
     ])
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual(toasts)
   })
 
-  it('tells a failed share in two alerts', async () => {
+  it('tells a failed share in a sentence, the fault only to the console', async () => {
     const { page, platform } = setUp({}, 'ios')
-    platform.share.failure = new Error('cancelled')
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
+    platform.share.failure = new Error('share sheet unavailable')
     await page.doShareSys()
-    expect(platform.ui.alerts).toEqual(['出错.', '{"name":"Error","message":"cancelled"}'])
-  })
-
-  it('does nothing without the phone bridge', async () => {
-    const { page, platform } = setUp()
-    await page.doShareSys()
-    expect(platform.share.sheets).toEqual([])
-  })
-
-  it('keeps a plain reason readable', () => {
-    expect(errorText({ code: 7 })).toBe('{"code":7}')
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([SHARE_FAILED])
+    expect(platform.ui.alerts).toEqual([])
+    expect(console).toHaveBeenCalledWith('sharing failed', platform.share.failure)
+    console.mockRestore()
   })
 })
 

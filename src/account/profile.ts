@@ -4,6 +4,7 @@ import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { UserAttributes } from '../service/records'
 import type { Settings } from '../settings'
+import { shareThroughSystem } from '../core/systemShare'
 
 /** The six entries into the user's collections, in the order the grid shows them. */
 export const myProfileList = [
@@ -22,7 +23,7 @@ export const SHARE_TEXT = '我用Quavera'
 export interface ProfileDependencies {
   api: Pick<ApiClient, 'getUserInfo' | 'logout' | 'BaseURL'>
   store: Pick<AppStore, 'getters' | 'setCurUser' | 'setPushStatus' | 'setSignOut'>
-  platform: Pick<Platform, 'ui' | 'share' | 'device' | 'appExit'>
+  platform: Pick<Platform, 'ui' | 'share' | 'appExit'>
   router: { push(to: string): unknown }
   settings: Pick<Settings, 'guestPictureUrl'>
 }
@@ -37,22 +38,14 @@ export function withPicture(
   return record.icon === '0' || !record.icon ? { ...record, icon: guestPicture } : record
 }
 
-/** What an error can tell: its own JSON, or its name and message when that says nothing. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message })
-  return JSON.stringify(error) ?? String(error)
-}
-
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
 export function createProfilePage(deps: ProfileDependencies) {
   const { api, store, platform, router, settings } = deps
-  const { ui, device } = platform
+  const { ui } = platform
   const state = reactive({ isPushEnabled: store.getters.pushMessage })
-  /** The phone bridge is there exactly when the phone names its system. */
-  const hasBridge = () => device.osName() !== null
 
   async function srvGetUserProfile(): Promise<void> {
     try {
@@ -81,14 +74,10 @@ export function createProfilePage(deps: ProfileDependencies) {
     store.setPushStatus(flag)
   }
 
-  async function doShareSys(): Promise<void> {
-    if (!hasBridge()) return
-    try {
-      await platform.share.systemSheet({ text: SHARE_TEXT, link: api.BaseURL + '/spa/scheme_go' })
-    } catch (error) {
-      await ui.alert('出错.')
-      await ui.alert(errorText(error))
-    }
+  /** In a browser too: the sheet there is the Web Share API, or the clipboard. */
+  function doShareSys(): Promise<void> {
+    const message = { text: SHARE_TEXT, link: api.BaseURL + '/spa/scheme_go' }
+    return shareThroughSystem({ share: platform.share, ui }, message)
   }
 
   async function doLogout(): Promise<void> {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { LINK_COPIED, SHARE_FAILED } from '../core/systemShare'
+import { NO_CHAT_SERVICE } from './sharePanel'
 import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
 import ComShare from './ComShare.vue'
 
@@ -53,15 +55,41 @@ describe('the share panel', () => {
     expect(wrapper.emitted('hideShare')).toBeUndefined()
   })
 
-  it('without the chat service shows the two alerts and sends nothing', async () => {
-    const { context, wrapper, tap } = await mountPanel()
-    await tap('微信好友')
-    expect(context.platform.share.sent).toEqual([])
-    expect(context.platform.ui.alerts[0]).toBe('出错.')
-    expect(JSON.parse(context.platform.ui.alerts[1]!)).toMatchObject({
-      message: expect.any(String),
-    })
-    expect(wrapper.find('.com-share').exists()).toBe(true)
+  it.each([
+    ['微信好友', null, NO_CHAT_SERVICE],
+    ['朋友圈', new Error('send refused'), SHARE_FAILED],
+  ])(
+    '"%s" that cannot be sent says so in Chinese; the fault goes to the console',
+    async (title, failure, notice) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
+      const { context, wrapper, tap } = await mountPanel((c) => {
+        if (failure) {
+          c.platform.share.serviceList = [{ id: 'weixin' }]
+          c.platform.share.failure = failure
+        }
+      })
+      await tap(title)
+      expect(context.platform.share.sent).toEqual([])
+      expect(context.platform.ui.toasts.map((toast) => toast.message)).toEqual([notice])
+      expect(context.platform.ui.alerts).toEqual([])
+      expect(console).toHaveBeenCalledWith('sharing failed', expect.any(Error))
+      expect(wrapper.find('.com-share').exists()).toBe(true)
+      console.mockRestore()
+    },
+  )
+
+  it('"其他" without a share sheet copies the message and link and says so', async () => {
+    const { context, tap } = await mountPanel((c) => (c.platform.share.sheetOutcome = 'copied'))
+    await tap('其他')
+    expect(context.platform.share.sheets).toEqual([{ text: '我在Quavera分享了[小星星].', link }])
+    expect(context.platform.ui.toasts.map((toast) => toast.message)).toEqual([LINK_COPIED])
+  })
+
+  it('shows each target with its own picture', async () => {
+    const { wrapper } = await mountPanel()
+    const pictures = wrapper.findAll('.com-share-target img').map((img) => img.attributes('src'))
+    expect(pictures).toHaveLength(3)
+    expect(new Set(pictures).size).toBe(3)
   })
 
   it('reports a service list that cannot be had', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { jsonReply } from '../platform/fake'
+import type { HttpResponse } from '../platform'
 import { createTestAppContext } from '../core/testAppContext'
 import type { LessonPlayerEvents } from './lessonPlayer'
 import ComVedio from './ComVedio.vue'
@@ -42,10 +43,12 @@ const lesson = {
   },
 }
 
-async function mountLesson() {
+/** `others` answers every request but the lesson's own. */
+async function mountLesson(
+  others: () => HttpResponse | Promise<HttpResponse> = () => jsonReply({ status: 'ok', data: [] }),
+) {
   const context = createTestAppContext({
-    handler: (request) =>
-      jsonReply(request.url.endsWith('/media/7') ? lesson : { status: 'ok', data: [] }),
+    handler: (request) => (request.url.endsWith('/media/7') ? jsonReply(lesson) : others()),
   })
   const router = createRouter({
     history: createMemoryHistory(),
@@ -73,6 +76,15 @@ describe('the lesson player', () => {
       'landscape-primary',
       'portrait-primary',
     ])
+  })
+
+  it("is playable on the lesson's own reply while the related lists never answer", async () => {
+    player.sources.length = 0
+    player.posters.length = 0
+    const { wrapper } = await mountLesson(() => new Promise<HttpResponse>(() => {}))
+    expect(player.sources).toEqual(['v.mp4'])
+    expect(player.posters).toEqual(['c.png'])
+    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
   })
 
   it('says so when the video cannot be played', async () => {

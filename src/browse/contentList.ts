@@ -17,6 +17,8 @@ export const LOADING_TEXT = 'Loading...'
 /** A later page's indicator stays a while, so the appended rows settle under it. */
 export const LATER_PAGE_CLOSE_MS = 2000
 const EXAMINATION_ROOT = '98'
+/** The node the service lists every paper under. */
+export const ALL_PAPERS_FID = 5
 
 export interface ContentListProps {
   mode: string
@@ -64,7 +66,7 @@ export function paperQuery(filter: string, getters: ListGetters): PaperQuery {
   const root = String(getters.currentFid) === EXAMINATION_ROOT
   return {
     filter,
-    fid: root ? 5 : Number(getters.currentFid),
+    fid: root ? ALL_PAPERS_FID : Number(getters.currentFid),
     level: root ? -1 : Number(getters.currentLevel) - 1,
   }
 }

@@ -1,4 +1,5 @@
 import { cutStr } from '../core/cutStr'
+import { localDateTime } from '../core/localDateTime'
 import type { Id, MediaItem, Paper } from '../service/records'
 
 /** One shown entry of a lesson, song or paper list. */
@@ -18,11 +19,6 @@ export interface ContentRow {
 }
 
 export const TITLE_LENGTH = 20
-
-/** Seconds since the epoch, in the phone's own date-and-time form. */
-export function localDateTime(seconds: number | undefined): string {
-  return typeof seconds === 'number' ? new Date(seconds * 1000).toLocaleString() : ''
-}
 
 /** A reply may hold a member the records promise but the service left out; nothing breaks then. */
 export function mediaRow(item: MediaItem): ContentRow {

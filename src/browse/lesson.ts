@@ -126,11 +126,15 @@ export function createLesson(deps: LessonDependencies, url: Id, state: LessonSta
     })
   }
 
-  /** The related list follows the lesson, with whatever tags it brought. */
-  async function load(): Promise<void> {
+  /**
+   * The related list follows the lesson, with whatever tags it brought. `lessonShown` runs on the
+   * lesson's own reply, so a slow related list never keeps the video from playing.
+   */
+  async function load(lessonShown: () => void): Promise<void> {
     const reply = await settle(api.getVideo({ maId: url }))
     if (reply?.status === 'ok') applyLesson(reply.data)
     else deps.requestFail()
+    lessonShown()
     await loadRelated()
   }
 

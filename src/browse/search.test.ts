@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
 import { MemoryStorage } from '../platform/memory'
-import type { MediaQuery, ServiceReply } from '../service/records'
+import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import { createSearch, initialSearchState, readHistory, searchResults } from './search'
 
@@ -17,7 +17,12 @@ function setUp(stored?: string, feature = 'learnToSing') {
   const deps = {
     getters: { currentFeature: feature },
     setSearchTags: vi.fn(),
+    setPaperId: vi.fn(),
     api: {
+      getPaperList: vi.fn(async (_q: PaperQuery): Promise<ServiceReply> => ({
+        status: 'ok',
+        data: [],
+      })),
       getVideoList: vi.fn(async (_q: MediaQuery): Promise<ServiceReply> => ({
         status: 'ok',
         data: [],
@@ -93,6 +98,36 @@ describe('live search', () => {
     search.changeWord('')
     expect(state.searchTips).toBe(false)
     expect(deps.api.getVideoList).toHaveBeenCalledTimes(3)
+  })
+
+  it('in the examination feature finds papers and opens the one chosen', async () => {
+    const { search, deps, state } = setUp(undefined, 'examination')
+    deps.api.getPaperList.mockResolvedValueOnce({
+      status: 'ok',
+      data: [
+        { type: 'paper', id: 31, attributes: { title: '识字小测验', fid: 54 } },
+        { type: 'paper', id: 32, attributes: { title: '识字大挑战' } },
+      ],
+    })
+    search.changeWord('识字')
+    await vi.runAllTimersAsync()
+    expect(deps.api.getPaperList).toHaveBeenCalledWith({
+      filter: LIST_FILTER,
+      fid: 5,
+      level: -1,
+      keywords: '识字',
+    })
+    expect(deps.api.getVideoList).not.toHaveBeenCalled()
+    expect(state.searchResult.map((r) => [r.title, r.media_id])).toEqual([
+      ['识字小测验', 31],
+      ['识字大挑战', 32],
+    ])
+    search.gotoMedia(state.searchResult[1]!)
+    expect(deps.setPaperId).toHaveBeenCalledWith(32)
+    expect(deps.navigate).toHaveBeenCalledWith({
+      name: 'detail-examination',
+      params: { url: '32', paperTitle: '识字大挑战' },
+    })
   })
 
   it('shows only the reply for the text now in the field', async () => {

@@ -2,8 +2,8 @@ import { cutStr } from '../core/cutStr'
 import { findFid, findTitle } from '../core/features'
 import { isRecord } from '../core/isRecord'
 import type { KeyValueStorage, Timers, UiKit } from '../platform'
-import type { Id, MediaQuery, ServiceReply } from '../service/records'
-import { LIST_FILTER, LOADING_TEXT } from './contentList'
+import type { Id, MediaQuery, PaperQuery, ServiceReply } from '../service/records'
+import { ALL_PAPERS_FID, LIST_FILTER, LOADING_TEXT } from './contentList'
 import { TITLE_LENGTH } from './contentRows'
 
 export const HISTORY_KEY = 'searchHistory'
@@ -57,13 +57,19 @@ export function searchQuery(words: string, feature: string): MediaQuery {
   return { limit: SEARCH_LIMIT, filter: LIST_FILTER, keywords: words, fid: findFid(feature) }
 }
 
+/** The examination feature searches its papers, of every subject and level. */
+export function paperSearchQuery(words: string): PaperQuery {
+  return { filter: LIST_FILTER, fid: ALL_PAPERS_FID, level: -1, keywords: words }
+}
+
+/** A paper names its node as `fid`, a media item as `f_up`. */
 export function searchResults(data: unknown): SearchResult[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((item) => {
     const a = isRecord(item.attributes) ? item.attributes : {}
     return {
       title: cutStr(typeof a.title === 'string' ? a.title : undefined, TITLE_LENGTH),
-      fid_up: findTitle(String(a.f_up ?? '')) ?? '',
+      fid_up: findTitle(String(a.f_up ?? a.fid ?? '')) ?? '',
       media_id: (a.media_id ?? item.id) as Id,
       link: 'detail',
     }
@@ -95,8 +101,11 @@ export function resultRoute(
 export interface SearchDependencies {
   getters: { currentFeature: string }
   setSearchTags(tag: string): void
+  /** The exam screen loads the paper named here. */
+  setPaperId(id: Id): void
   api: {
     getVideoList(query: MediaQuery): Promise<ServiceReply>
+    getPaperList(query: PaperQuery): Promise<ServiceReply>
     getTags(): Promise<ServiceReply>
   }
   ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
@@ -121,7 +130,10 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
   async function search(words: string): Promise<void> {
     ui.showLoading(LOADING_TEXT)
     try {
-      const reply = await api.getVideoList(searchQuery(words, deps.getters.currentFeature))
+      const feature = deps.getters.currentFeature
+      const reply = await (feature === 'examination'
+        ? api.getPaperList(paperSearchQuery(words))
+        : api.getVideoList(searchQuery(words, feature)))
       if (words !== state.searchWord) return
       if (reply?.status === 'ok') state.searchResult = searchResults(reply.data)
       else deps.requestFail()
@@ -159,7 +171,9 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
     },
 
     gotoMedia(result: SearchResult): void {
-      const route = resultRoute(deps.getters.currentFeature, result)
+      const feature = deps.getters.currentFeature
+      const route = resultRoute(feature, result)
+      if (feature === 'examination') deps.setPaperId(result.media_id)
       if (route) deps.navigate(route)
       remember(state.searchWord)
       state.searchWord = ''

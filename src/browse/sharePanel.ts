@@ -1,3 +1,4 @@
+import { shareThroughSystem, tellShareFault } from '../core/systemShare'
 import type { UiKit } from '../platform'
 import type { Share, ShareScene, ShareServiceInfo } from '../platform/share'
 
@@ -17,6 +18,7 @@ export const shareTargets: readonly ShareTarget[] = Object.freeze([
 ])
 
 const CHAT_SERVICE_ID = 'weixin'
+export const NO_CHAT_SERVICE = '出错. 这里还不能这样分享，点“其他”试试吧'
 
 /** A message to one chat friend carries no closing full stop; the other two do. */
 export function shareText(type: ShareType, sourceName: string): string {
@@ -28,19 +30,13 @@ export function shareLink(baseUrl: string): string {
   return `${baseUrl}/spa/go`
 }
 
-/** An Error stringifies to "{}"; its message is what a person can act on. */
-function faultJson(fault: unknown): string {
-  if (fault instanceof Error) return JSON.stringify({ name: fault.name, message: fault.message })
-  return JSON.stringify(fault) ?? String(fault)
-}
-
 function faultMessage(fault: unknown): string {
   return fault instanceof Error ? fault.message : String(fault)
 }
 
 export interface SharePanelDependencies {
   share: Share
-  ui: Pick<UiKit, 'alert'>
+  ui: Pick<UiKit, 'alert' | 'toast'>
   baseUrl: string
 }
 
@@ -56,23 +52,16 @@ export function createSharePanel({ share, ui, baseUrl }: SharePanelDependencies)
     }
   }
 
-  function send(target: ShareTarget, sourceName: string): Promise<void> {
-    const text = shareText(target.type, sourceName)
-    const link = shareLink(baseUrl)
-    if (target.type === 'system') return share.systemSheet({ text, link })
-    if (!chatService) return Promise.reject(new Error('没有找到微信分享服务'))
-    return share.send(chatService.id, { text, link, scene: target.scene })
-  }
-
   /** The outcome of a message that left is not reported; only a refusal at once is. */
   async function shareItem(target: ShareTarget, sourceName: string): Promise<void> {
+    const text = shareText(target.type, sourceName)
+    const link = shareLink(baseUrl)
+    if (target.type === 'system') return shareThroughSystem({ share, ui }, { text, link })
+    if (!chatService) return tellShareFault(ui, new Error('no chat share service'), NO_CHAT_SERVICE)
     try {
-      await send(target, sourceName)
+      await share.send(chatService.id, { text, link, scene: target.scene })
     } catch (fault) {
-      // Closing the system sheet without choosing is the pupil's choice, not a fault.
-      if (fault instanceof Error && fault.name === 'AbortError') return
-      await ui.alert('出错.')
-      await ui.alert(faultJson(fault))
+      tellShareFault(ui, fault)
     }
   }
 

@@ -133,6 +133,34 @@ describe('ComScroll', () => {
     expect(created[0]!.refresh).toHaveBeenCalledOnce()
   })
 
+  it('is measured again whenever its content changes size, and stops watching when removed', () => {
+    const watched: { callback: () => void; elements: Element[]; stopped: boolean }[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry = { callback: () => {}, elements: [] as Element[], stopped: false }
+        constructor(callback: () => void) {
+          this.entry.callback = callback
+          watched.push(this.entry)
+        }
+        observe(element: Element) {
+          this.entry.elements.push(element)
+        }
+        disconnect() {
+          this.entry.stopped = true
+        }
+      },
+    )
+    const wrapper = mountScroll()
+    vi.advanceTimersByTime(500)
+    expect(watched[0]?.elements).toContain(wrapper.find('.com-scroll-content').element)
+    watched[0]!.callback()
+    expect(created[0]!.refresh).toHaveBeenCalledOnce()
+    wrapper.unmount()
+    expect(watched[0]!.stopped).toBe(true)
+    vi.unstubAllGlobals()
+  })
+
   it('passes its operations on to the scroller once it exists', () => {
     const wrapper = mountScroll()
     const exposed = wrapper.vm as unknown as {

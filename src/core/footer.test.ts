@@ -70,14 +70,26 @@ describe('the footer tab bar', () => {
     },
   )
 
-  it('during an exam opens the tab but leaves the feature as it was', () => {
+  it.each([
+    ['学唱', 'learnToSing', 43],
+    ['跟唱', 'followToSing', 44],
+    ['题库', 'examination', 98],
+  ])('a tab tapped during a test ends it, and "%s" lists its own feature', (title, id, fid) => {
     const { store, footer, navigate } = setUp()
     footer.choose(tab('题库'))
     store.setTestStatus(false)
-    footer.choose(tab('跟唱'))
-    expect(navigate).toHaveBeenLastCalledWith('/homePage/followToSing')
-    expect(store.getters.currentFeature).toBe('examination')
-    expect(store.getters.currentFid).toBe(98)
+    store.setLayerStatus(false)
+    store.setChooseLayerStatus(true)
+    footer.choose(tab('我的'))
+    footer.choose(tab(title))
+    expect(navigate).toHaveBeenLastCalledWith(tab(title).link)
+    expect(store.getters).toMatchObject({
+      currentFeature: id,
+      currentFid: fid,
+      testDone: true,
+      layerShow: true,
+      chooseShow: false,
+    })
   })
 
   it('marks "跟唱" when a back step restores follow-to-sing, without opening a route', () => {

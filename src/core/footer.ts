@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { AppStore } from './store/AppStore'
 import type { FeatureName } from './store/state'
+import { endRunningTest, type TestEndingStore } from './endRunningTest'
 import learnPicture from '../assets/pictures/tab-learn.svg'
 import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg'
 import followPicture from '../assets/pictures/tab-follow.svg'
@@ -68,7 +69,8 @@ export const navigationList: readonly FooterTab[] = Object.freeze([
 export type FooterStore = Pick<
   AppStore,
   'getters' | 'watch' | 'setCurrentFeature' | 'setHeaderType'
->
+> &
+  TestEndingStore
 
 export interface Footer {
   /** The chosen tab, null before the footer is first shown. */
@@ -98,11 +100,13 @@ export function createFooter(
   const selected = shallowRef<FooterTab | null>(null)
   const firstTab = (shownFeature && tabOf(shownFeature)) || learnToSingTab
 
+  // A tab leaves a running test as the back key does; keeping the test's feature instead would
+  // make every tab list papers from then on.
   function aChangeHandler(tab: FooterTab): void {
+    endRunningTest(store)
     navigate(tab.link)
     store.setHeaderType(tab.id === 'examination' ? 'search' : '')
-    // During an exam the tab's route opens, but the feature stays that of the exam.
-    if (store.getters.testDone) store.setCurrentFeature({ id: tab.id, fid: tab.fid })
+    store.setCurrentFeature({ id: tab.id, fid: tab.fid })
   }
 
   // A back step or sign-out moves the feature: mark its tab, open nothing.

@@ -150,10 +150,10 @@ describe('a lookup', () => {
 
   it.each([
     {
-      outcome: 'nothing known (data null): stops with no sentence lookup and no mark refresh',
+      outcome: 'nothing known (data null): says so and stops, no sentences, no mark refresh',
       reply: answer(ok(null)),
-      searchSuccess: true,
-      toasts: [],
+      searchSuccess: false,
+      toasts: [NOT_FOUND],
       sentences: 0,
       marks: 0,
     },

@@ -129,17 +129,25 @@ export function createDictionaryScreen({ api, platform, soundPlayer }: Dictionar
       return true
     }
     const data = dataOf(reply)
-    if (data === null) return false
+    // Nothing known of the text: said so, and the previous word's sections go with it.
+    if (data === null) {
+      notFound()
+      return false
+    }
     const attributes = recordOf(recordOf(data, 'data').attributes, 'attributes')
     if (attributes.basic === undefined || attributes.basic === null) {
-      state.searchSuccess = false
-      ui.toast(NOT_FOUND)
+      notFound()
       return true
     }
     fillExplanation(text, attributes)
     state.searchSuccess = true
     storage.setItem(DictionaryKey.dataExplain, JSON.stringify(state.dataExplain))
     return true
+  }
+
+  function notFound(): void {
+    state.searchSuccess = false
+    ui.toast(NOT_FOUND)
   }
 
   /** Member by member, so a reply that breaks off half-way leaves what came before it. */

@@ -21,7 +21,7 @@ import type {
   UiKit,
 } from './index'
 import { MemorySecrets, MemoryStorage } from './memory'
-import type { Share, ShareMessage, ShareServiceInfo } from './share'
+import type { Share, SheetOutcome, ShareMessage, ShareServiceInfo } from './share'
 import type { Sound } from './sound'
 import type { Orientation, OrientationLock } from './orientation'
 import { FakeRecorder } from './fakeRecorder'
@@ -180,10 +180,13 @@ export class FakeShare implements Share {
     return Promise.resolve()
   }
 
-  systemSheet(message: { text: string; link: string }): Promise<void> {
+  /** What the sheet comes to: 'copied' stands for a browser without the Web Share API. */
+  sheetOutcome: SheetOutcome = 'shared'
+
+  systemSheet(message: { text: string; link: string }): Promise<SheetOutcome> {
     if (this.failure) return Promise.reject(this.failure)
     this.sheets.push(message)
-    return Promise.resolve()
+    return Promise.resolve(this.sheetOutcome)
   }
 }
 

@@ -9,6 +9,9 @@ export interface ShareMessage {
   scene: ShareScene
 }
 
+/** What became of a message for the system sheet. */
+export type SheetOutcome = 'shared' | 'copied'
+
 export interface ShareServiceInfo {
   /** The service's id, such as "weixin". */
   id: string
@@ -20,6 +23,10 @@ export interface Share {
   services(): Promise<ShareServiceInfo[]>
   /** Sends one message through the service `id`; rejects at once when it can't be sent. */
   send(id: string, message: ShareMessage): Promise<void>
-  /** Hands text and link to the system share sheet; rejects when there is none or it fails. */
-  systemSheet(message: { text: string; link: string }): Promise<void>
+  /**
+   * Hands text and link to the system share sheet, or, where there is none, puts them on the
+   * clipboard; says which. Rejects when neither works, with an AbortError when the pupil closed
+   * the sheet without choosing.
+   */
+  systemSheet(message: { text: string; link: string }): Promise<SheetOutcome>
 }

@@ -132,6 +132,8 @@ export interface PaperQuery {
   filter: string
   fid: number
   level: number
+  /** Words that must all occur in the title. */
+  keywords?: string
 }
 
 export interface Question {

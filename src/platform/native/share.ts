@@ -8,6 +8,7 @@ export function createNativeShare(): Share {
     send: (id) => Promise.reject(new Error(`share service "${id}" is not available`)),
     async systemSheet({ text, link }) {
       await SharePlugin.share({ text, url: link })
+      return 'shared'
     },
   }
 }
