@@ -157,5 +157,6 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE questions ADD COLUMN explanation TEXT NOT NULL DEFAULT '';
   CREATE INDEX tests_by_paper ON tests(paper_id, completed_at);
+  ALTER TABLE recordings ADD COLUMN likes INTEGER NOT NULL DEFAULT 0;
   `,
 ]
