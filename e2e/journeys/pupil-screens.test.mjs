@@ -1,14 +1,36 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
-import { CHOOSER, listPapers, openPaper, signInAsGuest, startTest } from '../exam.mjs'
+import {
+  CHOOSER,
+  listPapers,
+  openPaper,
+  option,
+  signInAsGuest,
+  startTest,
+  waitForQuestion,
+} from '../exam.mjs'
 import { firstSong, singHash } from '../sing.mjs'
 
 const PHONE_HEIGHT = 812
 
-/** How far down the screen the lowest visible part of `selector` reaches, in CSS pixels. */
+async function handIn(page) {
+  await page.locator('.exam-hand-in').dispatchEvent('mousedown')
+  await page.locator('.com-answer-score-card').waitFor()
+}
+
+const stars = async (page) =>
+  Number(await page.locator('.com-answer-stars').getAttribute('data-stars'))
+
+/** How far down the screen the lowest element matching `selector` reaches, in CSS pixels. */
 const bottomOf = (page, selector) =>
-  page.locator(selector).evaluate((element) => element.getBoundingClientRect().bottom)
+  page.evaluate(
+    (query) =>
+      Math.max(
+        ...[...document.querySelectorAll(query)].map((e) => e.getBoundingClientRect().bottom),
+      ),
+    selector,
+  )
 
 describe('what a pupil sees on the quieter screens', () => {
   let browser
@@ -47,33 +69,48 @@ describe('what a pupil sees on the quieter screens', () => {
     await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.waitForTimeout(5500)
-    assert.ok((await bottomOf(page, '.sing-footer')) > PHONE_HEIGHT * 0.8)
+    // The lyrics reach into the lower half of the phone instead of leaving it empty.
+    assert.ok((await bottomOf(page, '.lyric-row')) > PHONE_HEIGHT / 2)
     await screenshot(page, 'pupil-practice')
   })
 
   it('the question screen, its grid and the score card', async () => {
     const [paper] = await listPapers(page)
+    // A first attempt with nothing answered: no stars, and nobody before it to beat.
     await openPaper(page, paper)
     await startTest(page)
-    await page.locator('.exam-options li').first().waitFor()
+    await handIn(page)
+    assert.equal(await stars(page), 0)
+    assert.equal(await page.locator('.com-answer-beaten').count(), 0)
+    await page.locator('.com-answer-finish').click()
+
+    const test = await (await openPaper(page, paper)).json()
+    await startTest(page)
+    const keys = test.data.attributes.questions.map((question) => question.answer)
+    await waitForQuestion(page, 1, keys.length)
     await page.waitForTimeout(3500)
+    assert.ok((await bottomOf(page, '.exam-question')) > PHONE_HEIGHT * 0.7)
     await screenshot(page, 'pupil-question')
+    for (const [index, key] of keys.slice(0, 3).entries()) {
+      for (const letter of key) await option(page, letter.charCodeAt(0) - 97).tap()
+      await page.getByRole('button', { name: '下一题' }).tap()
+      await waitForQuestion(page, index + 2, keys.length)
+    }
     await page.locator('.exam-choose').dispatchEvent('mousedown')
     await page.locator(CHOOSER).waitFor()
     await page.waitForTimeout(500)
     await screenshot(page, 'pupil-grid')
-    await page.locator('.com-choose-subject-grid li button').first().click()
+    await page.locator('.com-choose-subject-close').dispatchEvent('touchstart')
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
-    await page.locator('.exam-options li button').first().click()
-    await page.locator('.exam-hand-in').dispatchEvent('mousedown')
-    const card = page.locator('.com-answer-score-card')
-    await card.waitFor()
+
+    await handIn(page)
+    assert.equal(await page.locator('.com-answer-score').textContent(), '60')
+    assert.equal(await stars(page), 3)
+    assert.equal(await page.locator('.com-answer-beaten').textContent(), '你打败了100%的童鞋')
     await page.waitForTimeout(500)
     await screenshot(page, 'pupil-score-card')
-    const score = Number(await page.locator('.com-answer-score').textContent())
-    const stars = Number(await page.locator('.com-answer-stars').getAttribute('data-stars'))
-    assert.equal(stars, Math.round(score / 20))
     await page.locator('.com-answer-review').click()
+    await page.locator('.com-answer').waitFor({ state: 'detached' })
     await page.locator('.exam-explanation-text').waitFor()
     await screenshot(page, 'pupil-review')
   })

@@ -23,6 +23,8 @@ async function singAndSave(page, song) {
   await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
   await control(page, 'pause').click()
   await page.locator('.lyric-row.is-current').waitFor({ timeout: 10_000 })
+  // Sung on past the first line, so that playing the recording back reaches that line too.
+  await page.waitForTimeout(3000)
   await control(page, 'finish').click()
   await page.locator('.score-layer').waitFor({ timeout: 30_000 })
   const recId = (await (await saved).json()).data.attributes.rec_id
