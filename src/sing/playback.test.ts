@@ -57,7 +57,7 @@ describe('preparing the playback', () => {
     expect(platform.ui.loading).toEqual({ text: '录音正在准备中...', spinner: 'fading-circle' })
     await preparing
     expect(platform.ui.loading).toBeNull()
-    expect([state.songTitle, state.currentScore]).toEqual(['小星星', 42])
+    expect([state.songTitle, state.currentScore, state.currentTimeLine]).toEqual(['小星星', 42, 0])
     expect([recording.src, accompaniment.src]).toEqual(['/r.mp3', '/a.mp3'])
     expect(state.timeline.showLrc.map((row) => row.text)).toEqual([
       '',
