@@ -14,9 +14,23 @@ import { firstSong, singHash } from '../sing.mjs'
 
 const PHONE_HEIGHT = 812
 
+/** Hands the paper in and answers the grading's attributes. */
 async function handIn(page) {
+  const graded = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PATCH' &&
+      new URL(response.url()).pathname.startsWith('/test/'),
+  )
   await page.locator('.exam-hand-in').dispatchEvent('mousedown')
   await page.locator('.com-answer-score-card').waitFor()
+  return (await (await graded).json()).data.attributes
+}
+
+/** The card tells the share of earlier attempts beaten, or nothing when there was none. */
+async function assertBeaten(page, { count_gt: beaten, count_all: earlier }) {
+  const line = page.locator('.com-answer-beaten')
+  if (earlier === 0) return assert.equal(await line.count(), 0)
+  assert.equal(await line.textContent(), `你打败了${Math.ceil((beaten / earlier) * 100)}%的童鞋`)
 }
 
 const stars = async (page) =>
@@ -76,12 +90,13 @@ describe('what a pupil sees on the quieter screens', () => {
 
   it('the question screen, its grid and the score card', async () => {
     const [paper] = await listPapers(page)
-    // A first attempt with nothing answered: no stars, and nobody before it to beat.
+    // An attempt with nothing answered: no stars, and it beats nobody.
     await openPaper(page, paper)
     await startTest(page)
-    await handIn(page)
+    const blank = await handIn(page)
     assert.equal(await stars(page), 0)
-    assert.equal(await page.locator('.com-answer-beaten').count(), 0)
+    await assertBeaten(page, blank)
+    assert.equal(blank.count_gt, 0)
     await page.locator('.com-answer-finish').click()
 
     const test = await (await openPaper(page, paper)).json()
@@ -103,10 +118,11 @@ describe('what a pupil sees on the quieter screens', () => {
     await page.locator('.com-choose-subject-close').dispatchEvent('touchstart')
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
-    await handIn(page)
+    const graded = await handIn(page)
     assert.equal(await page.locator('.com-answer-score').textContent(), '60')
     assert.equal(await stars(page), 3)
-    assert.equal(await page.locator('.com-answer-beaten').textContent(), '你打败了100%的童鞋')
+    assert.ok(graded.count_all > blank.count_all && graded.count_gt > blank.count_gt)
+    await assertBeaten(page, graded)
     await page.waitForTimeout(500)
     await screenshot(page, 'pupil-score-card')
     await page.locator('.com-answer-review').click()
