@@ -112,7 +112,14 @@ describe('taking a paper', () => {
     assert.equal(await page.locator('.com-answer-rate').textContent(), `正确率${score}%`)
     assert.equal(await page.locator('.com-answer-wrong').textContent(), String(wrong))
     assert.match(await page.locator('.com-answer-time').textContent(), /^\d+分\d+秒$/)
-    await page.getByText('你打败了88%的童鞋').waitFor()
+    // The share beaten is that of the attempts handed in before; the first has nobody to beat.
+    const beaten = page.locator('.com-answer-beaten')
+    if (reply.count_all > 0)
+      assert.equal(
+        await beaten.textContent(),
+        `你打败了${Math.ceil((reply.count_gt / reply.count_all) * 100)}%的童鞋`,
+      )
+    else assert.equal(await beaten.count(), 0)
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-score-card')
 

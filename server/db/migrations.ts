@@ -154,4 +154,9 @@ export const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE questions ADD COLUMN explanation TEXT NOT NULL DEFAULT '';
+  CREATE INDEX tests_by_paper ON tests(paper_id, completed_at);
+  ALTER TABLE recordings ADD COLUMN likes INTEGER NOT NULL DEFAULT 0;
+  `,
 ]

@@ -87,7 +87,7 @@ function seedExamPapers(db: Db, seededAt: number): void {
     'INSERT INTO papers (fid, title, cover, level, posttime, hits) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const question = db.prepare(
-    'INSERT INTO questions (paper_id, position, type, face, options, answer) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO questions (paper_id, position, type, face, options, answer, explanation) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   seedPapers.forEach((seed, index) => {
     const cover = seedMediaPath(paperCovers[index % paperCovers.length] ?? '')
@@ -100,7 +100,15 @@ function seedExamPapers(db: Db, seededAt: number): void {
       seededCount(index),
     )
     seed.questions.forEach((q, position) =>
-      question.run(lastInsertRowid, position, q.type, q.face, q.options.join('\r\n'), q.answer),
+      question.run(
+        lastInsertRowid,
+        position,
+        q.type,
+        q.face,
+        q.options.join('\r\n'),
+        q.answer,
+        q.explanation,
+      ),
     )
   })
 }
@@ -130,8 +138,25 @@ function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM service_state WHERE key = 'seeded_at'").get() !== undefined
 }
 
+/** A data folder seeded before questions carried explanations gets them on its next start. */
+function fillMissingExplanations(db: Db): void {
+  const fill = db.prepare(
+    `UPDATE questions SET explanation = @explanation
+      WHERE explanation = '' AND position = @position
+        AND paper_id IN (SELECT id FROM papers WHERE title = @title)`,
+  )
+  db.transaction(() =>
+    seedPapers.forEach(({ title, questions }) =>
+      questions.forEach(({ explanation }, position) => fill.run({ explanation, position, title })),
+    ),
+  )()
+}
+
 export async function seedDatabase(db: Db, demoPassword: string | undefined): Promise<SeedResult> {
-  if (isSeeded(db)) return { generatedDemoPassword: null }
+  if (isSeeded(db)) {
+    fillMissingExplanations(db)
+    return { generatedDemoPassword: null }
+  }
   const password = demoPassword || randomBytes(9).toString('base64url')
   const passwordHash = await hashPassword(password)
   const seededAt = nowSeconds()

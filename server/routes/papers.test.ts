@@ -125,6 +125,40 @@ describe('taking a test', () => {
     expect(again.body.data.attributes.user_answer).toEqual(attributes.user_answer)
   })
 
+  /** Hands in paper 1 with `right` questions answered right and the rest left empty. */
+  async function handIn(token: string, right: number) {
+    const test = await start(token)
+    const data = test.questions.map(
+      (q: { question_id: number; answer: string }, index: number) => ({
+        question_id: q.question_id,
+        user_answer: index < right ? q.answer : '',
+      }),
+    )
+    const graded = await service.call('PATCH', `/test/${test.test_id}`, { token, body: { data } })
+    return graded.body.data.attributes as { score: number; count_gt: number; count_all: number }
+  }
+
+  it('tells how many earlier attempts at the paper, by anyone, a hand-in beat', async () => {
+    const demo = await service.demoToken()
+    const guest = await service.guestToken()
+    expect(await handIn(demo, 1)).toMatchObject({ score: 20, count_gt: 0, count_all: 0 })
+    expect(await handIn(guest, 5)).toMatchObject({ score: 100, count_gt: 1, count_all: 1 })
+    expect(await handIn(demo, 1)).toMatchObject({ score: 20, count_gt: 0, count_all: 2 })
+    expect(await handIn(guest, 3)).toMatchObject({ score: 60, count_gt: 2, count_all: 3 })
+    const started = await start(demo)
+    expect(started).not.toHaveProperty('count_all')
+  })
+
+  it('carries an explanation of its own for every seeded question', async () => {
+    const explanations = seedPapers.flatMap((paper) => paper.questions.map((q) => q.explanation))
+    expect(explanations.every((text) => text.length >= 10)).toBe(true)
+    expect(new Set(explanations).size).toBe(explanations.length)
+    const test = await start(await service.demoToken())
+    expect(test.questions.map((q: { explanation: string }) => q.explanation)).toEqual(
+      seedPapers[0]!.questions.map((q) => q.explanation),
+    )
+  })
+
   it("refuses someone else's attempt, an unknown one and one without a session", async () => {
     const owner = await service.demoToken()
     const test = await start(owner)

@@ -29,6 +29,7 @@ interface QuestionRow {
   face: string
   options: string
   answer: string
+  explanation: string
 }
 
 interface TestRow {
@@ -80,12 +81,37 @@ function subjectCondition(fid: number): string | null {
 function questionsOf(context: ServiceContext, paperId: number): QuestionRow[] {
   return context.db
     .prepare(
-      'SELECT id, type, face, options, answer FROM questions WHERE paper_id = ? ORDER BY position',
+      'SELECT id, type, face, options, answer, explanation FROM questions WHERE paper_id = ? ORDER BY position',
     )
     .all(paperId) as QuestionRow[]
 }
 
-function testItem(request: FastifyRequest, user: UserRow, test: TestRow, questions: QuestionRow[]) {
+/**
+ * How a handed-in attempt stands among the attempts at the same paper handed in before it, by
+ * anyone: how many it scored above, out of how many.
+ */
+function standing(context: ServiceContext, test: TestRow) {
+  if (test.completed_at === null) return {}
+  const { count_all, count_gt } = context.db
+    .prepare(
+      `SELECT COUNT(*) AS count_all, COALESCE(SUM(score < @score), 0) AS count_gt FROM tests
+        WHERE paper_id = @paper AND id <> @id AND completed_at IS NOT NULL
+          AND (completed_at < @at OR (completed_at = @at AND id < @id))`,
+    )
+    .get({ score: test.score ?? 0, paper: test.paper_id, id: test.id, at: test.completed_at }) as {
+    count_all: number
+    count_gt: number
+  }
+  return { count_gt, count_all }
+}
+
+function testItem(
+  request: FastifyRequest,
+  user: UserRow,
+  test: TestRow,
+  questions: QuestionRow[],
+  earlier: { count_gt?: number; count_all?: number } = {},
+) {
   const graded = test.answers ? (JSON.parse(test.answers) as GradedEntry[]) : []
   const wireQuestions: Question[] = questions.map((question) => ({
     question_id: question.id,
@@ -93,6 +119,7 @@ function testItem(request: FastifyRequest, user: UserRow, test: TestRow, questio
     option: question.options,
     answer: question.answer,
     type: question.type,
+    explanation: question.explanation,
   }))
   return {
     type: 'test',
@@ -110,6 +137,7 @@ function testItem(request: FastifyRequest, user: UserRow, test: TestRow, questio
       is_complated: test.completed_at === null ? '0' : '1',
       questions: wireQuestions,
       user_answer: graded,
+      ...earlier,
     },
     links: { self: absoluteUrl(request, `/test/${test.id}`) },
   }
@@ -219,7 +247,8 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
       const test = ownTest(context, user, request.params.id)
       // Handing in again (a lost reply) answers the first grading instead of grading twice.
       const graded = test.completed_at === null ? handIn(context, test, request.body.data) : test
-      return ok(testItem(request, user, graded, questionsOf(context, graded.paper_id)))
+      const questions = questionsOf(context, graded.paper_id)
+      return ok(testItem(request, user, graded, questions, standing(context, graded)))
     },
   )
 

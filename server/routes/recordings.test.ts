@@ -54,9 +54,14 @@ describe('recordings', () => {
       created_at: expect.any(Number),
       media_id: songId,
       ext: { qiniu_pfop_id: 'job-95' },
-      hits: expect.any(Number),
       is_marked: '0',
     })
+    // A new recording has no likes yet, however often its song was played.
+    const song = await service.call('GET', `/media/${songId}`, { token })
+    expect(song.body.data.attributes.hits).toBeGreaterThan(0)
+    expect(
+      best.body.data.map((item: { attributes: { hits: number } }) => item.attributes.hits),
+    ).toEqual([0, 0, 0])
   })
 
   it('answers one recording by the bare-query form and deletes it, for its owner only', async () => {

@@ -27,6 +27,7 @@ interface RecordingRow {
   created_at: number
   title: string
   cover: string
+  /** The recording's own likes, not the song's plays. */
   hits: number
   is_marked: number
 }
@@ -34,7 +35,8 @@ interface RecordingRow {
 const fileUrl = { type: 'string', maxLength: 2048, pattern: '^(https?://|/)' } as const
 
 const rowSql = `
-  SELECT r.id, r.uid, r.media_id, r.score, r.rec_concat, r.pfop_id, r.created_at, m.title, m.cover, m.hits,
+  SELECT r.id, r.uid, r.media_id, r.score, r.rec_concat, r.pfop_id, r.created_at, m.title, m.cover,
+    r.likes AS hits,
     EXISTS (SELECT 1 FROM media_marks k WHERE k.media_id = r.media_id AND k.uid = r.uid) AS is_marked
   FROM recordings r JOIN media m ON m.id = r.media_id`
 

@@ -5,6 +5,7 @@ import { cutStr } from '../core/cutStr'
 import { isRecord } from '../core/isRecord'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MarkedWord, MediaItem, Recording } from '../service/records'
+import { emptyCollectionOf, tabOfFeature } from './emptyCollection'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
 import { localDateTime } from '../core/localDateTime'
 
@@ -100,9 +101,9 @@ export interface CollectionsDependencies {
     | 'delRecord'
     | 'delMyMarkedWords'
   >
-  store: Pick<AppStore, 'setPaperId'>
+  store: Pick<AppStore, 'setPaperId' | 'setCurrentFeature' | 'setHeaderType'>
   platform: Pick<Platform, 'ui'>
-  router: { push(to: { name: string; params: Record<string, string> }): unknown }
+  router: { push(to: string | { name: string; params: Record<string, string> }): unknown }
 }
 
 export type CollectionsPage = ReturnType<typeof createCollectionsPage>
@@ -119,7 +120,10 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
     songList: [] as SongRow[],
     dictionary: [] as WordRow[],
     qusetionList: [] as PaperRow[],
+    /** True once the list's load has ended, whatever it brought. */
+    loaded: false,
   })
+  const empty = emptyCollectionOf(kind)
 
   /** Only a list with entries replaces the one shown; the indicator closes whatever happens. */
   async function withLoading<R>(fetch: () => Promise<R[]>, keep: (rows: R[]) => void) {
@@ -172,7 +176,19 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
     questionList: getMyQuestionList,
   }
 
-  const load = (): Promise<void> => loaders[kind]?.() ?? Promise.resolve()
+  async function load(): Promise<void> {
+    await loaders[kind]?.()
+    state.loaded = true
+  }
+
+  /** The empty list's way on: the feature where such entries are made, as its tab opens it. */
+  function goOn(): void {
+    if (!empty) return
+    const tab = tabOfFeature(empty.feature)
+    store.setCurrentFeature({ id: tab.id, fid: tab.fid })
+    store.setHeaderType(tab.id === 'examination' ? 'search' : '')
+    void router.push(tab.link)
+  }
 
   const open = (name: string, params: Record<string, Id>) =>
     void router.push({
@@ -221,7 +237,9 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
 
   return {
     state,
+    empty,
     load,
+    goOn,
     openSong,
     openRecording,
     openWord,

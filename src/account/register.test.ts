@@ -334,4 +334,25 @@ describe('recovery', () => {
     expect(router.push.mock.calls).toEqual(leaves ? [['/login']] : [])
     expect(platform.ui.loading).toBeNull()
   })
+
+  it.each([
+    ['forgets the old password of the account reset', PHONE, ''],
+    ['keeps the password of another remembered account', '13700000000', 'old-secret'],
+  ])('%s', async (_case, rememberedPhone, left) => {
+    const { screen, store } = setUp('recover', { 'POST /resetpass': () => ok() })
+    const remembered = { user_id: '9', loginphone: rememberedPhone, password: 'old-secret' }
+    store.setUserData(remembered)
+    fillStepTwo(screen)
+    await screen.submitForm()
+    expect(store.rememberedPassword(remembered)).toBe(left)
+  })
+
+  it('keeps the old password when the reset is refused', async () => {
+    const { screen, store } = setUp('recover', { 'POST /resetpass': () => err() })
+    const remembered = { user_id: '9', loginphone: PHONE, password: 'old-secret' }
+    store.setUserData(remembered)
+    fillStepTwo(screen)
+    await screen.submitForm()
+    expect(store.rememberedPassword(remembered)).toBe('old-secret')
+  })
 })

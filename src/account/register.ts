@@ -31,7 +31,7 @@ export interface RegisterDependencies {
     | 'identifyCodeResetPassword'
     | 'loginSession'
   >
-  store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState'>
+  store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState' | 'forgetPasswordOf'>
   platform: Pick<Platform, 'ui' | 'timers'>
   router: { push(to: string): unknown }
   /** The route path the screen was opened with; it fixes the mode. */
@@ -59,6 +59,23 @@ export interface RegisterState {
 }
 
 export type RegisterScreen = ReturnType<typeof createRegisterScreen>
+
+type TypedFields = Pick<
+  RegisterState['formName'],
+  'user' | 'userFlag' | 'userError' | 'IdentifyingCode' | 'IdentifyFlag'
+>
+interface KeptForTerms {
+  step: RegisterState['step']
+  fields: TypedFields
+  /** Seconds left before another code may be asked for; null when none was sent. */
+  countdown: number | null
+}
+
+/**
+ * What was typed before the terms were opened. The terms are a screen of their own, so the
+ * registration screen is built anew on the way back and takes this up again.
+ */
+let keptForTerms: KeptForTerms | null = null
 
 /** A request that got no reply at all shows nothing: it reads as undefined. */
 async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceReply | undefined> {
@@ -263,7 +280,9 @@ export function createRegisterScreen(deps: RegisterDependencies) {
       const changed = reply.status === 'ok'
       ui.toast(serviceMessage(reply, changed ? '密码重置成功' : FALLBACK_REFUSAL))
       // Only a changed password leads to the login screen; a broken reply changed nothing.
-      if (changed) void router.push('/login')
+      if (!changed) return
+      store.forgetPasswordOf(loginphone)
+      void router.push('/login')
     })
   }
 
@@ -276,6 +295,32 @@ export function createRegisterScreen(deps: RegisterDependencies) {
     countdown = undefined
   }
 
+  /**
+   * Leaving for the terms: the step, the phone number, the code and their checks wait for the
+   * return. Passwords are not kept beyond their screen.
+   */
+  function keepForTerms(): void {
+    const { user, userFlag, userError, IdentifyingCode, IdentifyFlag } = state.formName
+    keptForTerms = {
+      step: state.step,
+      fields: { user, userFlag, userError, IdentifyingCode, IdentifyFlag },
+      countdown: state.sended ? state.sendSeconds : null,
+    }
+  }
+
+  function takeUpKept(): void {
+    const kept = keptForTerms
+    keptForTerms = null
+    if (!kept || !registering) return
+    Object.assign(state.formName, kept.fields)
+    recomputeBothChecks()
+    state.step = kept.step
+    if (kept.countdown === null) return
+    state.sendSeconds = kept.countdown
+    startCountdown()
+  }
+  takeUpKept()
+
   return {
     state,
     onPhoneInput,
@@ -287,5 +332,6 @@ export function createRegisterScreen(deps: RegisterDependencies) {
     toggleAgreement,
     submitForm,
     dispose,
+    keepForTerms,
   }
 }

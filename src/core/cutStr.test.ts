@@ -19,6 +19,7 @@ describe('cutStr', () => {
     ['absent text shortened too', null, 3, 'Qua...'],
     ['empty text stays empty', '', 5, ''],
     ['a picture character is not split', 'ab😀cd', 3, 'ab😀...'],
+    ['a joined or toned picture stays whole', '👩‍🎤👍🏽小歌手', 2, '👩‍🎤👍🏽...'],
   ])('%s', (_name, text, n, expected) => {
     expect(cutStr(text, n)).toBe(expected)
   })

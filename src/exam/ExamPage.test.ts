@@ -31,6 +31,7 @@ function paperReply() {
     option: '甲\r\n乙\r\n丙',
     answer: index === 1 ? 'ac' : 'b',
     type: index === 1 ? '3' : '2',
+    explanation: index === 1 ? '甲和丙是对的，所以选A和C。' : '',
   }))
   return jsonReply({
     status: 'ok',
@@ -47,6 +48,8 @@ function gradedReply(request: HttpRequest) {
       attributes: {
         created_at: 100,
         complated_at: 225,
+        count_gt: 1,
+        count_all: 3,
         user_answer: sheet.map((entry, index) => ({
           question_answer: keys[index],
           user_answer: entry.user_answer,
@@ -149,7 +152,9 @@ describe('the exam screen', () => {
     expect(card.text()).toContain('我的分数')
     expect(find('.com-answer-score').text()).toBe('25')
     expect(find('.com-answer-rate').text()).toBe('正确率25%')
-    expect(card.text()).toContain('你打败了88%的童鞋')
+    expect(find('.com-answer-beaten').text()).toBe('你打败了34%的童鞋')
+    expect(find('.com-answer-stars').attributes('data-stars')).toBe('1')
+    expect(wrapper.findAll('.com-answer-stars img.unearned')).toHaveLength(4)
     expect(find('.com-answer-time').text()).toBe('2分5秒')
     expect(find('.com-answer-wrong').text()).toBe('3')
 
@@ -161,6 +166,7 @@ describe('the exam screen', () => {
       ['exam-option-mark', 'right'],
     ])
     expect(find('.exam-explanation').text()).toContain('官方解释')
+    expect(find('.exam-explanation-text').text()).toBe('甲和丙是对的，所以选A和C。')
     expect(find('.exam-choose').text()).toBe('查看错题')
     expect(find('.exam-hand-in').classes()).toContain('reviewed')
 

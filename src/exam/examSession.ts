@@ -48,6 +48,7 @@ export interface ExamState {
   wrongNum: number
   score: number
   completeTime: string
+  beatRate: number | null
   tips: boolean
   showContent: boolean
   transitionMode: TransitionMode
@@ -80,6 +81,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
     wrongNum: 0,
     score: 0,
     completeTime: '',
+    beatRate: null,
     tips: true,
     showContent: true,
     transitionMode: '',

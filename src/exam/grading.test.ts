@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { calExaminationResult, getCompleteTime, readGradedTest } from './grading'
+import {
+  calExaminationResult,
+  examBeatRate,
+  getCompleteTime,
+  readGradedTest,
+  starsFor,
+} from './grading'
 
 const graded = (pairs: [string, string][], seconds = 0) => ({
   created_at: 1_700_000_000,
@@ -57,6 +63,7 @@ describe('grading from the reply', () => {
       wrongNum: 0,
       score: 0,
       completeTime: '0分30秒',
+      beatRate: null,
     })
   })
 })
@@ -81,5 +88,35 @@ describe('a hand-in reply', () => {
     ['no start time', { status: 'ok', data: { attributes: { ...attributes, created_at: 'x' } } }],
   ])('with %s cannot be graded from', (_name, reply) => {
     expect(readGradedTest(reply)).toBeNull()
+  })
+})
+
+describe('what the score card makes of a grading', () => {
+  it.each([
+    [0, 0],
+    [9.9, 0],
+    [10, 1],
+    [20, 1],
+    [50, 3],
+    [77.8, 4],
+    [89.9, 4],
+    [90, 5],
+    [100, 5],
+  ])('%d points earn %i full stars', (score, stars) => {
+    expect(starsFor(score)).toBe(stars)
+  })
+
+  it.each([
+    [{ count_gt: 7, count_all: 10 }, 70],
+    [{ count_gt: 1, count_all: 3 }, 34],
+    [{ count_gt: 0, count_all: 4 }, 0],
+    [{ count_gt: 4, count_all: 4 }, 100],
+    [{ count_gt: 9, count_all: 4 }, 100],
+    [{ count_gt: 0, count_all: 0 }, null],
+    [{}, null],
+    [{ count_gt: '3', count_all: 4 }, null],
+    [{ count_gt: -1, count_all: 4 }, null],
+  ])('earlier attempts %j give a beaten share of %s', (counts, rate) => {
+    expect(examBeatRate(counts as Parameters<typeof examBeatRate>[0])).toBe(rate)
   })
 })

@@ -5,6 +5,25 @@ export interface ExamResult {
   wrongNum: number
   score: number
   completeTime: string
+  /** Percent of earlier attempts this one beat; null when there was none to beat. */
+  beatRate: number | null
+}
+
+const STARS = 5
+
+/** Full stars out of five for a percentage score: one per 20 points, halves up. */
+export function starsFor(score: number): number {
+  return Math.min(STARS, Math.max(0, Math.round(score / (100 / STARS))))
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0
+
+/** The share of earlier attempts beaten, rounded up as the sing-along result does. */
+export function examBeatRate(a: Pick<GradedTest, 'count_gt' | 'count_all'>): number | null {
+  const { count_gt: beaten, count_all: earlier } = a
+  if (!isCount(beaten) || !isCount(earlier) || earlier === 0) return null
+  return Math.ceil((Math.min(beaten, earlier) / earlier) * 100)
 }
 
 /** Minutes and seconds without leading zeros: 125 s is "2分5秒". */
@@ -26,7 +45,7 @@ export function calExaminationResult(a: GradedTest): ExamResult {
   const total = a.user_answer.length
   const wrongNum = a.user_answer.filter((entry) => !isRight(entry)).length
   const score = total === 0 ? 0 : Math.round(((total - wrongNum) * 1000) / total) / 10
-  return { wrongNum, score, completeTime: getCompleteTime(a) }
+  return { wrongNum, score, completeTime: getCompleteTime(a), beatRate: examBeatRate(a) }
 }
 
 const isSeconds = (value: unknown): value is number =>

@@ -42,6 +42,7 @@ function examQuestion(record: Record<string, unknown>): ExamQuestion {
     option: option === '' ? [] : option.split(OPTION_SEPARATOR),
     answer: text(record.answer),
     type: String(record.type ?? ''),
+    explanation: text(record.explanation),
   }
 }
 

@@ -146,6 +146,8 @@ export interface Question {
   answer: string
   /** "2" = exactly one option is chosen; anything else = several may be. */
   type: string
+  /** Why the key is right; absent or empty when the paper has none. */
+  explanation?: string
 }
 
 export interface TestAttributes {
@@ -172,6 +174,9 @@ export interface GradedTest {
   created_at: EpochSeconds
   /** Spelled so by the service. */
   complated_at: EpochSeconds
+  /** Of the attempts at this paper handed in before, how many scored lower, out of how many. */
+  count_gt?: number
+  count_all?: number
 }
 
 // ---- Dictionary ----

@@ -57,7 +57,7 @@ describe('preparing the playback', () => {
     expect(platform.ui.loading).toEqual({ text: '录音正在准备中...', spinner: 'fading-circle' })
     await preparing
     expect(platform.ui.loading).toBeNull()
-    expect([state.songTitle, state.currentScore]).toEqual(['小星星', 42])
+    expect([state.songTitle, state.currentScore, state.currentTimeLine]).toEqual(['小星星', 42, 0])
     expect([recording.src, accompaniment.src]).toEqual(['/r.mp3', '/a.mp3'])
     expect(state.timeline.showLrc.map((row) => row.text)).toEqual([
       '',
@@ -168,5 +168,71 @@ describe('playing the recording with the accompaniment', () => {
     playback.pausePlayer()
     expect([state.isPlaying, recording.playing]).toEqual([false, false])
     expect(platform.ui.toasts).toHaveLength(2)
+  })
+})
+
+describe('a recording whose join is still running', () => {
+  const joining = {
+    status: 'ok',
+    data: {
+      type: 'record',
+      id: 9,
+      attributes: { rec_concat: '/r.mp3', score: 42, ext: { qiniu_pfop_id: 'job-7' } },
+    },
+  }
+  /** The service with the job answering each code of `codes` in turn, then the last one. */
+  function withJob(codes: (number | 'refused')[]): FakeHandler {
+    let asked = 0
+    return (request) => {
+      if (request.url.includes('/media/')) return jsonReply(media)
+      if (!request.url.includes('pfop_query')) return jsonReply(joining)
+      const code = codes[Math.min(asked++, codes.length - 1)]
+      if (code === 'refused') return jsonReply({ status: 'err' })
+      return jsonReply({ status: 'ok', data: { type: 'job', id: 'job-7', attributes: { code } } })
+    }
+  }
+
+  it('waits with a notice while the job runs, says so on "开始", then plays', async () => {
+    const { playback, recording, state, platform } = await prepared(withJob([1, 1, 0]))
+    expect(platform.ui.loading).toBeNull()
+    expect([state.notice, recording.src, state.currentTimeLine]).toEqual([
+      '录音正在后台处理请稍后再来...',
+      '',
+      0,
+    ])
+    playback.pausePlayer()
+    playback.restart()
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '录音正在后台处理请稍后再来...',
+      '录音正在后台处理请稍后再来...',
+    ])
+    expect([state.isPlaying, recording.playing]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(platform.http.requests.filter((r) => r.url.includes('pfop_query'))).toHaveLength(3)
+    expect(platform.http.requests.at(-1)!.url).toContain('id=job-7')
+    expect([state.notice, recording.src]).toEqual(['', '/r.mp3'])
+    playback.pausePlayer()
+    expect([state.isPlaying, recording.playing]).toEqual([true, true])
+  })
+
+  it.each([
+    ['a failed job', [3]],
+    ['a refused status query', ['refused' as const]],
+    ['a job that never ends', [1]],
+  ])('tells the pupil the recording is broken after %s, and stops asking', async (_, codes) => {
+    const { playback, recording, state, platform } = await prepared(withJob(codes))
+    await vi.advanceTimersByTimeAsync(4 * 60 * 1000)
+    expect([state.notice, recording.src]).toEqual(['录音文件出错 o(╥﹏╥)o', ''])
+    expect(vi.getTimerCount()).toBe(0)
+    playback.pausePlayer()
+    expect(platform.ui.toasts.at(-1)!.message).toBe('录音文件出错 o(╥﹏╥)o')
+  })
+
+  it('asks no more once the screen is left', async () => {
+    const { playback, platform } = await prepared(withJob([1]))
+    playback.dispose()
+    const asked = platform.http.requests.length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(platform.http.requests).toHaveLength(asked)
   })
 })

@@ -8,8 +8,14 @@ import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { TimerBag } from './timerBag'
 
 export const PREPARING_RECORDING = '录音正在准备中...'
+export const RECORDING_PROCESSING = '录音正在后台处理请稍后再来...'
+export const RECORDING_BROKEN = '录音文件出错 o(╥﹏╥)o'
 const POLL_MS = 10
 const JUMP_DELAY_MS = 10
+const JOB_POLL_MS = 2000
+const JOB_FAILED = 3
+/** A join that has not finished in this time has failed on the storage side. */
+const JOB_WAIT_MS = 3 * 60 * 1000
 
 /** What the playback screen shows; the view makes it reactive, the controller changes it. */
 export interface PlaybackState {
@@ -22,6 +28,8 @@ export interface PlaybackState {
   song_startTime: string
   song_totalTime: string
   isPlaying: boolean
+  /** What stands in for the recording while it cannot be played yet, or at all. */
+  notice: string
   timeline: LyricTimeline
   /** The recording player's time, for the highlight. */
   currentTime: number
@@ -38,6 +46,7 @@ export function createPlaybackState(duration: () => number): PlaybackState {
     song_startTime: '',
     song_totalTime: '',
     isPlaying: false,
+    notice: '',
     timeline: new LyricTimeline(PLAYBACK_ROWS, duration),
     currentTime: 0,
   }
@@ -45,7 +54,7 @@ export function createPlaybackState(duration: () => number): PlaybackState {
 
 export interface PlaybackDependencies {
   state: PlaybackState
-  api: Pick<ApiClient, 'getVideo' | 'getRecord'>
+  api: Pick<ApiClient, 'getVideo' | 'getRecord' | 'getAudioTaskStatus'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
   timers: TimerBag
   recording: AudioPlayer
@@ -61,6 +70,8 @@ const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {
+  private left = false
+
   constructor(private readonly deps: PlaybackDependencies) {}
 
   private get state(): PlaybackState {
@@ -100,9 +111,36 @@ export class RecordPlayback {
     const reply = await replyOrNothing(api.getRecord({ rec_id: recId, media_id: mediaId }))
     const attributes = (reply?.data as Recording | undefined)?.attributes
     if (reply?.status !== 'ok' || !attributes) return this.deps.requestFail()
-    this.state.url = attributes.rec_concat
     this.state.currentScore = attributes.score
-    this.deps.recording.src = this.state.url
+    this.state.currentTimeLine = 0
+    const job = attributes.ext?.qiniu_pfop_id
+    if (!job) return this.playable(attributes.rec_concat)
+    // Opened right after saving, the joined file may not be written yet: wait for its job.
+    this.state.notice = RECORDING_PROCESSING
+    this.awaitJob(job, attributes.rec_concat, 0)
+  }
+
+  private awaitJob(job: string, address: string, waited: number): void {
+    void this.jobCode(job).then((code) => {
+      if (this.left) return
+      if (code === 0) return this.playable(address)
+      if (code === null || code === JOB_FAILED || waited >= JOB_WAIT_MS)
+        return void (this.state.notice = RECORDING_BROKEN)
+      this.deps.timers.after(JOB_POLL_MS, () => this.awaitJob(job, address, waited + JOB_POLL_MS))
+    })
+  }
+
+  /** The job's code; null when the service refuses to tell or cannot be reached. */
+  private async jobCode(job: string): Promise<number | null> {
+    const reply = await replyOrNothing(this.deps.api.getAudioTaskStatus({ id: job }))
+    if (reply?.status !== 'ok') return null
+    return reply.data?.attributes?.code ?? null
+  }
+
+  private playable(address: string): void {
+    this.state.notice = ''
+    this.state.url = address
+    this.deps.recording.src = address
   }
 
   private onTime(): void {
@@ -115,8 +153,10 @@ export class RecordPlayback {
   }
 
   private onCanPlay(): void {
-    this.state.song_startTime = formatTime(this.deps.recording.currentTime)
-    this.state.song_totalTime = formatTime(this.deps.recording.duration)
+    const { recording } = this.deps
+    this.state.song_startTime = formatTime(recording.currentTime)
+    this.state.song_totalTime = formatTime(recording.duration)
+    this.state.currentTimeLine = progressPercent(recording.currentTime, recording.duration)
   }
 
   private onTrackFailed(): void {
@@ -149,12 +189,21 @@ export class RecordPlayback {
   }
 
   pausePlayer(): void {
+    if (this.notReady()) return
     // Without the accompaniment the pupil still hears the recording; without the recording, nothing.
     if (this.deps.recording.failed) return this.onTrackFailed()
     this.setPlaying(!this.state.isPlaying)
   }
 
+  /** A tap before there is a recording to play says why instead of doing nothing. */
+  private notReady(): boolean {
+    if (this.state.url) return false
+    this.deps.ui.toast(this.state.notice || PREPARING_RECORDING, NOTICE_MS)
+    return true
+  }
+
   restart(): void {
+    if (this.notReady()) return
     this.state.isPlaying = true
     this.afterLoaded(() => this.changeTimeLine(0))
   }
@@ -169,6 +218,12 @@ export class RecordPlayback {
       this.deps.recording.pause()
       this.deps.accompaniment.pause()
     })
+  }
+
+  /** Leaving the screen: no timer fires and no late job status reply acts any more. */
+  dispose(): void {
+    this.left = true
+    this.deps.timers.stopAll()
   }
 
   private afterLoaded(ready: () => void): void {

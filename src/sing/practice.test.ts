@@ -257,7 +257,11 @@ describe('switching tracks and starting over', () => {
     expect(speech.stops).toBe(1)
     expect(pipeline.reset).toHaveBeenCalledOnce()
     expect([state.currentScore, counter.recordNum, player.src]).toEqual([0, 1, '/backing.mp3'])
-    expect(speech.compares.at(-1)!.interval).toBe(130_000)
+    expect(speech.compares.at(-1)).toEqual({
+      sample: '小星星Twinkle亮晶晶Little star',
+      interval: 180_000,
+      lang: 'en',
+    })
     expect(stateChanges.slice(-3)).toEqual([
       { isPlaying: false, isOrigin: true },
       { isPlaying: true, isOrigin: true },
@@ -266,6 +270,20 @@ describe('switching tracks and starting over', () => {
     vi.advanceTimersByTime(200)
     expect([player.currentTime, player.playing]).toEqual([0, true])
   })
+
+  it.each([10, 150, 179])(
+    'bounds the stretch of a restart at %i s by the whole song, as a first play from 0',
+    async (at) => {
+      const { session, player, speech } = await prepared()
+      session.pausePlayer()
+      const fromStart = speech.compares[0]
+      player.currentTime = at
+      session.restart()
+      expect(speech.compares.at(-1)).toEqual(fromStart)
+      vi.advanceTimersByTime(100)
+      expect(player.currentTime).toBe(0)
+    },
+  )
 
   it('tells the pupil when the other track never loads', async () => {
     const { session, player, platform, state } = await prepared()

@@ -170,12 +170,15 @@ export class PracticeSession {
     this.deps.ui.toast(TRACK_FAILED_NOTICE, NOTICE_MS)
   }
 
-  /** The playing flag: each change is told to the host and starts or ends a stretch. */
-  private setPlaying(playing: boolean): void {
+  /**
+   * The playing flag: each change is told to the host and starts or ends a stretch. A stretch
+   * starts where the player stands unless the run is about to jump (`from`).
+   */
+  private setPlaying(playing: boolean, from?: number): void {
     if (this.state.isPlaying === playing) return
     this.state.isPlaying = playing
     this.tellState()
-    if (playing) this.recordSong()
+    if (playing) this.recordSong(from ?? this.deps.player.currentTime)
     else this.stopRecording()
   }
 
@@ -189,18 +192,18 @@ export class PracticeSession {
     this.deps.events.stateChange({ isPlaying, isOrigin })
   }
 
-  /** Records one stretch, from now to the end of the song at most, and uploads it. */
-  private recordSong(): void {
+  /** Records one stretch, from `start` to the end of the song at most, and uploads it. */
+  private recordSong(start: number): void {
     const speech = this.speech
     if (!speech) return
     const { player, pipeline } = this.deps
     const run = pipeline.beginStretch()
-    const remaining = player.duration - player.currentTime
+    const remaining = player.duration - start
     const interval = Number.isFinite(remaining)
       ? Math.max(remaining, 0) * 1000
       : UNKNOWN_LENGTH_LIMIT_MS
-    const lang = this.state.timeline.languageAt(player.currentTime)
-    const sample = this.state.timeline.takeSample(player.currentTime)
+    const lang = this.state.timeline.languageAt(start)
+    const sample = this.state.timeline.takeSample(start)
     speech
       .compare({ sample, interval, lang })
       .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl, run) : undefined))
@@ -236,12 +239,15 @@ export class PracticeSession {
     })
   }
 
-  /** "重唱": a fresh run from 0 on the accompaniment, with nothing kept of the last one. */
+  /**
+   * "重唱": a fresh run from 0 on the accompaniment, with nothing kept of the last one. Its
+   * stretch is bounded by the whole song, not by what was left where the pupil tapped.
+   */
   restart(): void {
     this.setPlaying(false)
     this.deps.pipeline.reset()
     this.state.currentScore = 0
-    this.setPlaying(true)
+    this.setPlaying(true, 0)
     if (!this.state.isOrigin) return this.changeTimeLine(0)
     this.swapTracks()
     this.setOrigin(false)

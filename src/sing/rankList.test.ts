@@ -30,6 +30,10 @@ describe('shortening rank texts', () => {
     ['xxxxx', 5, 'xxxxx'],
     [undefined, 5, 'Quav..'],
     ['😀😀😀😀😀😀', 5, '😀😀😀😀..'],
+    ['👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽', 7, '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽..'],
+    ['🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', 5, '🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳'],
+    ['👨‍👩‍👧我家的歌儿真好听', 7, '👨‍👩‍👧我家的歌儿..'],
+    ['Cafe\u0301 song!', 5, 'Cafe\u0301..'],
   ])('%s to %i gives %s', (text, n, shortened) => {
     expect(shortenRankText(text, n)).toBe(shortened)
   })

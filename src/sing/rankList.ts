@@ -1,4 +1,5 @@
 import type { Id, Recording, ServiceReply, UserAttributes } from '../service/records'
+import { graphemes } from '../core/graphemes'
 import { isRecord } from '../core/isRecord'
 
 export interface RankRow {
@@ -29,7 +30,7 @@ const SAMPLE_MEDIA_ID = 895
  * and "..". An absent text counts as the product name.
  */
 export function shortenRankText(text: string | null | undefined, n: number): string {
-  const characters = Array.from(text ?? 'Quavera')
+  const characters = graphemes(text ?? 'Quavera')
   return characters.length > n ? characters.slice(0, n - 1).join('') + '..' : characters.join('')
 }
 

@@ -194,6 +194,17 @@ export class AppStore {
     this.commit('COM_CURRENT_LEVEL', '1')
   }
 
+  /**
+   * A password reset for `loginphone` makes the password remembered for it wrong, so the login
+   * screen must not offer it again.
+   */
+  forgetPasswordOf(loginphone: string): void {
+    const stored = readJson(this.deps.storage, StorageKey.userData)
+    if (!isRecord(stored) || String(stored.loginphone ?? '') !== loginphone) return
+    const name = passwordSecretName(stored as Partial<UserAttributes>)
+    if (name) this.deps.secrets.remove(name)
+  }
+
   /** The password remembered for the account of `record` (the login screen prefills it). */
   rememberedPassword(record: Partial<UserAttributes>): string {
     const name = passwordSecretName(record)

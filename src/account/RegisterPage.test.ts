@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { createTestAppContext } from '../core/testAppContext'
+import { answerBy, err, ok, sentBodies } from './fakeService'
+import RegisterPage from './RegisterPage.vue'
+
+const PHONE = '13912345678'
+const Elsewhere = { template: '<p class="elsewhere">elsewhere</p>' }
+
+async function openRegistration(path = '/register') {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  const context = createTestAppContext()
+  context.platform.http.handler = answerBy({
+    'POST /loginphoneCheck': () => err(),
+    'POST /codeGet': () => ok(),
+    'POST /codeCheck': () => ok(),
+  })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/register', component: RegisterPage },
+      { path: '/getPassword', component: RegisterPage },
+      { path: '/register/agreement', name: 'agreement', component: Elsewhere },
+      { path: '/login', component: Elsewhere },
+    ],
+  })
+  await router.push(path)
+  const wrapper = mount(
+    { template: '<router-view />' },
+    { global: { plugins: [router, context.plugin] } },
+  )
+  await flushPromises()
+  const field = (name: string) => wrapper.find<HTMLInputElement>(`input[name="${name}"]`)
+  async function typePhoneAndCode() {
+    await field('loginphone').setValue(PHONE)
+    await wrapper.find('.register-send').trigger('click')
+    await flushPromises()
+    await field('verifycode').setValue('123456')
+    await flushPromises()
+  }
+  async function visit(to: string) {
+    await router.push(to)
+    await flushPromises()
+  }
+  return { context, router, wrapper, field, typePhoneAndCode, visit }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('the registration screen around its terms', () => {
+  it('keeps the phone number, the code, their checks and the countdown across a visit to the terms', async () => {
+    const { context, wrapper, field, typePhoneAndCode, visit } = await openRegistration()
+    await typePhoneAndCode()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.register-send').text()).toBe('剩余55s有效')
+
+    await wrapper.find('.register-link').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.elsewhere').exists()).toBe(true)
+    await visit('/register')
+
+    expect([field('loginphone').element.value, field('verifycode').element.value]).toEqual([
+      PHONE,
+      '123456',
+    ])
+    expect(wrapper.find('.register-tip').text()).toBe('可用的手机号')
+    expect(wrapper.find('.register-submit').classes()).not.toContain('register-submit-grey')
+    expect(wrapper.find('.register-send').text()).toBe('剩余55s有效')
+    await wrapper.find('.register-send').trigger('click')
+    await flushPromises()
+    expect(sentBodies(context.platform.http.requests, 'POST /codeGet')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the login screen', '/login', '/register'],
+    ['the terms, then recovery', '/register/agreement', '/getPassword'],
+  ])('starts empty after a visit to %s', async (_, away, back) => {
+    const { field, typePhoneAndCode, visit } = await openRegistration()
+    await typePhoneAndCode()
+    await visit(away)
+    await visit(back)
+    expect([field('loginphone').element.value, field('verifycode').element.value]).toEqual(['', ''])
+  })
+})
