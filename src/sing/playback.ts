@@ -5,7 +5,7 @@ import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
 import { formatTime, LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
-import type { TimerBag } from './timerBag'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const PREPARING_RECORDING = '录音正在准备中...'
 const POLL_MS = 10
@@ -47,7 +47,8 @@ export interface PlaybackDependencies {
   state: PlaybackState
   api: Pick<ApiClient, 'getVideo' | 'getRecord'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
-  timers: TimerBag
+  /** The screen's lifetime: ending it releases both players, and no late reply acts. */
+  lifetime: ScreenLifetime
   recording: AudioPlayer
   accompaniment: AudioPlayer
   requestFail: () => void
@@ -61,7 +62,12 @@ const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {
-  constructor(private readonly deps: PlaybackDependencies) {}
+  constructor(private readonly deps: PlaybackDependencies) {
+    deps.lifetime.onEnd(() => {
+      deps.recording.destroy()
+      deps.accompaniment.destroy()
+    })
+  }
 
   private get state(): PlaybackState {
     return this.deps.state
@@ -69,22 +75,23 @@ export class RecordPlayback {
 
   /** Listens to the recording player and fetches both records. */
   async prepare(): Promise<void> {
-    const { ui, recording } = this.deps
+    const { ui, recording, lifetime } = this.deps
     recording.on('timeupdate', () => this.onTime())
     recording.on('canplay', () => this.onCanPlay())
     recording.on('ended', () => this.endPlay())
     recording.on('error', () => this.onTrackFailed())
-    ui.showLoading(PREPARING_RECORDING, 'fading-circle')
+    const indicator = lifetime.indicator(ui, PREPARING_RECORDING, 'fading-circle')
     try {
       await this.loadMedia()
       await this.loadRecording()
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
   private async loadMedia(): Promise<void> {
-    const reply = await replyOrNothing(this.deps.api.getVideo({ maId: this.deps.mediaId }))
+    const { api, lifetime, mediaId } = this.deps
+    const reply = await lifetime.reply(replyOrNothing(api.getVideo({ maId: mediaId })))
     const attributes = (reply?.data as MediaItem | undefined)?.attributes
     if (reply?.status !== 'ok' || !attributes) return this.deps.requestFail()
     this.state.accompaniment_url = attributes.mid?.[0] ?? ''
@@ -96,8 +103,10 @@ export class RecordPlayback {
   }
 
   private async loadRecording(): Promise<void> {
-    const { api, mediaId, recId } = this.deps
-    const reply = await replyOrNothing(api.getRecord({ rec_id: recId, media_id: mediaId }))
+    const { api, lifetime, mediaId, recId } = this.deps
+    const reply = await lifetime.reply(
+      replyOrNothing(api.getRecord({ rec_id: recId, media_id: mediaId })),
+    )
     const attributes = (reply?.data as Recording | undefined)?.attributes
     if (reply?.status !== 'ok' || !attributes) return this.deps.requestFail()
     this.state.url = attributes.rec_concat
@@ -137,10 +146,10 @@ export class RecordPlayback {
 
   /** Jumps both players to a percentage of the recording. */
   changeTimeLine(percent: number): void {
-    const { recording, accompaniment, timers } = this.deps
+    const { recording, accompaniment, lifetime } = this.deps
     if (!recording.ended) this.setPlaying(true)
     const target = (recording.duration * percent) / 100
-    timers.after(JUMP_DELAY_MS, () => {
+    lifetime.after(JUMP_DELAY_MS, () => {
       recording.currentTime = target
       accompaniment.currentTime = target
       this.state.currentTimeLine = percent
@@ -172,7 +181,7 @@ export class RecordPlayback {
   }
 
   private afterLoaded(ready: () => void): void {
-    whenLoaded(this.deps.recording, this.deps.timers, POLL_MS, {
+    whenLoaded(this.deps.recording, this.deps.lifetime, POLL_MS, {
       ready,
       failed: () => this.onTrackFailed(),
     })

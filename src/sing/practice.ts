@@ -7,7 +7,7 @@ import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
 import type { CompareInput, CompareResult } from './speech'
-import type { TimerBag } from './timerBag'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const PREPARING_SONG = '歌曲正在准备中...'
 const JUMP_DELAY_MS = 100
@@ -84,7 +84,8 @@ export interface PracticeDependencies {
   api: Pick<ApiClient, 'getVideo'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
   random: Random
-  timers: TimerBag
+  /** The screen's lifetime: ending it ends the run, and nothing of the run fires after. */
+  lifetime: ScreenLifetime
   player: AudioPlayer
   /** The speech facade of the app, absent when the speech module is not there. */
   speech: PracticeSpeech | undefined
@@ -99,7 +100,9 @@ export interface PracticeDependencies {
 export class PracticeSession {
   private speech: PracticeSpeech | undefined
 
-  constructor(private readonly deps: PracticeDependencies) {}
+  constructor(private readonly deps: PracticeDependencies) {
+    deps.lifetime.onEnd(() => this.release())
+  }
 
   private get state(): PracticeState {
     return this.deps.state
@@ -107,15 +110,17 @@ export class PracticeSession {
 
   /** Fetches the song and readies the player; nothing plays before the first "开始". */
   async prepare(): Promise<void> {
-    const { ui, api, state } = this.deps
+    const { ui, api, state, lifetime } = this.deps
     state.device = deviceKind(this.deps.userAgent)
     this.listen()
-    ui.showLoading(PREPARING_SONG, 'fading-circle')
+    const indicator = lifetime.indicator(ui, PREPARING_SONG, 'fading-circle')
     try {
-      const reply = await api.getVideo({ maId: this.deps.mediaId }).catch(() => null)
+      const reply = await lifetime.reply(
+        api.getVideo({ maId: this.deps.mediaId }).catch(() => null),
+      )
       this.readSong(reply)
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
@@ -153,10 +158,10 @@ export class PracticeSession {
   }
 
   private onCanPlay(): void {
-    const { player, timers } = this.deps
+    const { player, lifetime } = this.deps
     this.state.startTime = formatTime(player.currentTime)
     this.state.endTime = formatTime(player.duration)
-    timers.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
+    lifetime.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
   }
 
   /** A source that is set and fails; an empty one (no song yet) is told only when tapped. */
@@ -225,12 +230,12 @@ export class PracticeSession {
 
   /** Plays on from `seconds` (unless the song has ended), the lyrics following. */
   changeTimeLine(seconds: number): void {
-    const { player, timers } = this.deps
+    const { player, lifetime } = this.deps
     if (!player.ended) {
       this.setPlaying(true)
       void player.play()
     }
-    timers.after(JUMP_DELAY_MS, () => {
+    lifetime.after(JUMP_DELAY_MS, () => {
       player.currentTime = seconds
       this.state.timeline.locationLrc(player.currentTime)
     })
@@ -263,7 +268,7 @@ export class PracticeSession {
   }
 
   private afterLoaded(intervalMs: number, ready: () => void): void {
-    whenLoaded(this.deps.player, this.deps.timers, intervalMs, {
+    whenLoaded(this.deps.player, this.deps.lifetime, intervalMs, {
       ready,
       failed: () => this.onTrackFailed(),
     })
@@ -284,10 +289,13 @@ export class PracticeSession {
     this.deps.pipeline.saveRecord()
   }
 
-  /** Leaving the screen: the recorder stops and no timer of the run fires any more. */
+  /** Leaving the screen: the recorder stops and no timer or reply of the run acts any more. */
   teardown(): void {
+    this.deps.lifetime.end()
+  }
+
+  private release(): void {
     this.stopRecording()
-    this.deps.timers.stopAll()
     this.deps.pipeline.dispose()
     this.deps.player.destroy()
   }
