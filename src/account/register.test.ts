@@ -335,3 +335,53 @@ describe('recovery', () => {
     expect(platform.ui.loading).toBeNull()
   })
 })
+
+describe('replies that race the fields', () => {
+  /** Answers each request when the test says so, in any order. */
+  function held() {
+    const waiting: ((reply: ReturnType<typeof ok>) => void)[] = []
+    const answer: Answer = () => new Promise((resolve) => waiting.push(resolve))
+    return { answer, waiting }
+  }
+
+  it('a phone check for an older number leaves the newer one unjudged', async () => {
+    const { answer, waiting } = held()
+    const { screen } = setUp('recover', { 'POST /loginphoneCheck': answer })
+    screen.state.formName.user = PHONE
+    const older = screen.onPhoneInput()
+    screen.state.formName.user = '13900000000'
+    const newer = screen.onPhoneInput()
+    waiting[0]!(ok())
+    await older
+    expect(screen.state.formName.userFlag).toBe(false)
+    waiting[1]!(err())
+    await newer
+    expect(screen.state.formName).toMatchObject({ userFlag: false, userError: '该会员不存在' })
+  })
+
+  it('an "ok" for an old code does not mark the code typed since', async () => {
+    const { answer, waiting } = held()
+    const { screen } = setUp('register', { 'POST /codeCheck': answer })
+    screen.state.formName.user = PHONE
+    screen.state.formName.IdentifyingCode = '123456'
+    const check = screen.onCodeInput()
+    screen.state.formName.IdentifyingCode = '654321'
+    waiting[0]!(ok())
+    await check
+    expect(screen.state.formName.IdentifyFlag).toBe(false)
+  })
+
+  it('two taps on "发送验证码" before the first reply send one text', async () => {
+    vi.useFakeTimers()
+    const { screen, sent, toasts } = setUp('register', {
+      'POST /loginphoneCheck': () => err(),
+      'POST /codeGet': () => ok(),
+    })
+    screen.state.formName.user = PHONE
+    await Promise.all([screen.getIdentifyCode(), screen.getIdentifyCode()])
+    expect(sent('POST /codeGet')).toHaveLength(1)
+    expect(toasts()).toEqual(['已发送验证码至' + PHONE])
+    screen.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
