@@ -145,7 +145,12 @@ export function createLesson(deps: LessonDependencies, url: Id, state: LessonSta
     ui.toast(state.is_marked === '0' ? UNMARKED_TOAST : MARKED_TOAST, TOAST_MS)
   }
 
-  return { load, markedMedia }
+  /** The pupil's own rating replaces the average shown. */
+  function scored(value: number): void {
+    state.mediaInfo.videoInfo.score = value
+  }
+
+  return { load, markedMedia, scored }
 }
 
 export interface RatingState {
@@ -153,19 +158,22 @@ export interface RatingState {
   scored: boolean
 }
 
-/** One rating per visit: the control stays disabled whatever the service answers. */
+/**
+ * One rating per visit: the control stays disabled whatever the service answers. The lesson's
+ * score belongs to the lesson screen, so the new one is handed to `scored` rather than written.
+ */
 export async function postScore(
   deps: Pick<LessonDependencies, 'api' | 'ui'>,
   url: Id,
   value: number,
   rating: RatingState,
-  videoInfo: VideoInfo,
+  scored: (value: number) => void,
 ): Promise<void> {
   if (rating.scored) return
   deps.ui.toast(RATED_TOAST, TOAST_MS)
   rating.scored = true
   rating.rate = value
-  videoInfo.score = value
+  scored(value)
   const reply = await settle(
     deps.api.patchOperateMedia({
       path: url,
