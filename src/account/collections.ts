@@ -6,6 +6,7 @@ import { isRecord } from '../core/isRecord'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MarkedWord, MediaItem, Recording } from '../service/records'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const collectionTitles: Record<string, string> = {
   songList: '我的歌单',
@@ -126,14 +127,14 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
 
   /** Only a list with entries replaces the one shown; the indicator closes whatever happens. */
   async function withLoading<R>(fetch: () => Promise<R[]>, keep: (rows: R[]) => void) {
-    ui.showLoading('Loading...', 'fading-circle')
+    const indicator = openIndicator(ui, 'Loading...', 'fading-circle')
     try {
       const rows = await fetch()
       if (rows.length > 0) keep(rows)
     } catch {
       // No reply or no list: the list stays empty.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -13,6 +13,7 @@ import {
   type UpdateCheckDependencies,
 } from './updateCheck'
 import { isNewerVersion } from './version'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const START_BUTTON_TEXT = '立即体验'
 /** Long enough to see the start picture, short enough not to keep anyone waiting. */
@@ -115,7 +116,7 @@ export function createGuide(deps: GuideDependencies) {
   }
 
   async function doLogin(): Promise<void> {
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = openIndicator(ui, undefined, 'fading-circle')
     let outcome
     try {
       outcome = await sendLogin(api, {
@@ -123,7 +124,7 @@ export function createGuide(deps: GuideDependencies) {
         password: state.formName.password,
       })
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
     if (outcome === 'ok') {
       store.setLoadingState(true)

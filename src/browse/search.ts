@@ -5,6 +5,7 @@ import type { KeyValueStorage, Timers, UiKit } from '../platform'
 import type { Id, MediaQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER, LOADING_TEXT } from './contentList'
 import { TITLE_LENGTH } from './contentRows'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const HISTORY_KEY = 'searchHistory'
 export const NOTHING_FOUND = 'o(╥﹏╥)o ~未搜索到您想要的结果'
@@ -119,7 +120,7 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
 
   /** Replies may overtake each other; only the one for the field's current text is shown. */
   async function search(words: string): Promise<void> {
-    ui.showLoading(LOADING_TEXT)
+    const indicator = openIndicator(ui, LOADING_TEXT)
     try {
       const reply = await api.getVideoList(searchQuery(words, deps.getters.currentFeature))
       if (words !== state.searchWord) return
@@ -128,7 +129,7 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
     } catch {
       // a failed search leaves the results as they were
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -19,6 +19,7 @@ import {
 } from './explanation'
 import type { SoundKind } from './pronunciation'
 import type { SoundPlayer } from './SoundPlayer'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const DictionaryKey = { dataExplain: 'dataExplain', sentenceExplain: 'sentenceExplain' }
 
@@ -109,14 +110,14 @@ export function createDictionaryScreen({ api, platform, soundPlayer }: Dictionar
 
   async function searchDictionary(text: string): Promise<void> {
     state.dataExplain.word = text
-    ui.showLoading(SEARCHING)
+    const indicator = openIndicator(ui, SEARCHING)
     let goOn = true
     try {
       goOn = (await lookUpExplanation(text)) && (await lookUpSentences(text))
     } catch {
       // A lookup that breaks off keeps what it filled and says nothing.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
     if (goOn) await getMarkWords()
   }

@@ -11,6 +11,7 @@ import {
   type ExamQuestion,
   type PaperContent,
 } from './paperContent'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const FIRST_QUESTION_NOTICE = '已经是第一题'
 export const LAST_QUESTION_NOTICE = '已经是最后一题'
@@ -209,7 +210,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
    */
   async function patchExamination(): Promise<void> {
     if (state.testCheck) return
-    ui.showLoading(HANDING_IN_TEXT)
+    const indicator = openIndicator(ui, HANDING_IN_TEXT)
     try {
       const path = state.paperContent.attributes.test_id
       const body = answerSheet(state.paperContent)
@@ -221,7 +222,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       if (!graded) {
         store.setTestStatus(false)
         // The indicator goes first, so the notice is not read through it.
-        ui.closeLoading()
+        indicator.close()
         ui.toast(HAND_IN_FAILED_NOTICE)
         return
       }
@@ -231,7 +232,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       store.setLayerStatus(true)
       state.testCheck = true
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

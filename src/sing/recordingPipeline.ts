@@ -180,7 +180,6 @@ export class RecordingPipeline {
     let polls = 0
     let refreshing = false
     const saving = this.saving
-    let poll: TimerHandle | undefined
     const tick = async (): Promise<void> => {
       if (refreshing) return
       refreshing = true
@@ -196,7 +195,7 @@ export class RecordingPipeline {
         this.giveUp(NOT_PUT_TOGETHER)
       }
     }
-    poll = saving.every(POLL_MS, () => void tick())
+    const poll: TimerHandle | undefined = saving.every(POLL_MS, () => void tick())
   }
 
   private async joinAllParts(): Promise<void> {
