@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { TimerHandle, Timers, UiKit } from '../platform'
+import type { UiKit } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id } from '../service/records'
@@ -64,7 +65,8 @@ export interface ExamSessionDependencies {
   store: ExamStore
   api: Pick<ApiClient, 'getPaperTest' | 'patchPaperContent'>
   ui: Pick<UiKit, 'toast' | 'showLoading' | 'closeLoading'>
-  timers: Timers
+  /** The screen's lifetime: its end stops the timers and the following of the store. */
+  lifetime: ScreenLifetime
   screenWidth: () => number
 }
 
@@ -72,7 +74,7 @@ const letterOf = (position: number): string => (optionCell[position] ?? '').toLo
 
 /** One visit of the exam screen: taking a paper, handing it in and reviewing it. */
 export function createExamSession(deps: ExamSessionDependencies) {
-  const { store, api, ui, timers } = deps
+  const { store, api, ui, lifetime } = deps
   const state: ExamState = reactive({
     paperContent: emptyPaper(),
     currentSubject: 0,
@@ -86,16 +88,10 @@ export function createExamSession(deps: ExamSessionDependencies) {
     transitionMode: '',
     percent: 0,
   })
-  const pending = new Set<TimerHandle>()
   let touchOrigin = { x: 0, y: 0 }
-  let stopped = false
 
   function later(step: () => void, ms: number): void {
-    const handle = timers.setTimeout(() => {
-      pending.delete(handle)
-      step()
-    }, ms)
-    pending.add(handle)
+    lifetime.after(ms, step)
   }
 
   const questions = (): ExamQuestion[] => state.paperContent.attributes.questions
@@ -118,7 +114,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       state.currentSubject = k
     }, 0)
   }
-  const stopFollowing = store.watch('currentSubject', showQuestion)
+  lifetime.onEnd(store.watch('currentSubject', showQuestion))
 
   async function getPaperContent(paperId: Id): Promise<void> {
     const reply = await api.getPaperTest(paperId).catch(() => undefined)
@@ -216,7 +212,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       const body = answerSheet(state.paperContent)
       const reply = await api.patchPaperContent({ path, body }).catch(() => undefined)
       // Once the screen is left, the leaving has settled the flags; a late reply must not undo it.
-      if (stopped) return
+      if (lifetime.ended) return
       store.setTestStatus(true)
       const graded = readGradedTest(reply)
       if (!graded) {
@@ -241,10 +237,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
   }
 
   function stop(): void {
-    stopped = true
-    stopFollowing()
-    pending.forEach((handle) => timers.clearTimeout(handle))
-    pending.clear()
+    lifetime.end()
   }
 
   return {
