@@ -42,21 +42,26 @@ describe('the lesson description', () => {
   })
 })
 
+async function mountInfo(videoInfo: { title: string; info: string; score: number }) {
+  const context = createTestAppContext()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:url', component: VideoInfo }],
+  })
+  await router.push('/7')
+  const wrapper = mount(VideoInfo, {
+    props: { videoInfo },
+    global: { plugins: [context.plugin, router] },
+  })
+  return { context, wrapper }
+}
+
 describe('the star control', () => {
   it("shows the average a second after opening, then tells the pupil's own rating, once", async () => {
     vi.useFakeTimers()
     try {
-      const context = createTestAppContext()
-      const router = createRouter({
-        history: createMemoryHistory(),
-        routes: [{ path: '/:url', component: VideoInfo }],
-      })
-      await router.push('/7')
       const videoInfo = { title: 'T', info: '', score: 3.7 }
-      const wrapper = mount(VideoInfo, {
-        props: { videoInfo },
-        global: { plugins: [context.plugin, router] },
-      })
+      const { context, wrapper } = await mountInfo(videoInfo)
       const stars = wrapper.findComponent(Rate)
       expect(stars.props('modelValue')).toBe(0)
       vi.advanceTimersByTime(1000)
@@ -84,16 +89,7 @@ describe('the star control', () => {
   it('leaves no timer behind when it goes before the average shows', async () => {
     vi.useFakeTimers()
     try {
-      const context = createTestAppContext()
-      const router = createRouter({
-        history: createMemoryHistory(),
-        routes: [{ path: '/:url', component: VideoInfo }],
-      })
-      await router.push('/7')
-      const wrapper = mount(VideoInfo, {
-        props: { videoInfo: { title: 'T', info: '', score: 3.7 } },
-        global: { plugins: [context.plugin, router] },
-      })
+      const { wrapper } = await mountInfo({ title: 'T', info: '', score: 3.7 })
       wrapper.unmount()
       expect(vi.getTimerCount()).toBe(0)
     } finally {
