@@ -2,7 +2,8 @@ import type { AudioPlayer } from '../platform/audioPlayer'
 import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
-import { formatTime, LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
+import { LyricTimeline, PLAYBACK_ROWS } from './lyrics'
+import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { ScreenLifetime } from '../core/screenLifetime'
@@ -76,10 +77,12 @@ export class RecordPlayback {
   /** Listens to the recording player and fetches both records. */
   async prepare(): Promise<void> {
     const { ui, recording, lifetime } = this.deps
-    recording.on('timeupdate', () => this.onTime())
-    recording.on('canplay', () => this.onCanPlay())
-    recording.on('ended', () => this.endPlay())
-    recording.on('error', () => this.onTrackFailed())
+    wirePlayer(recording, {
+      time: (time) => this.onTime(time),
+      canPlay: (span) => this.onCanPlay(span),
+      ended: () => this.endPlay(),
+      failed: () => this.onTrackFailed(),
+    })
     const indicator = lifetime.indicator(ui, PREPARING_RECORDING, 'fading-circle')
     try {
       await this.loadMedia()
@@ -114,18 +117,16 @@ export class RecordPlayback {
     this.deps.recording.src = this.state.url
   }
 
-  private onTime(): void {
-    const { recording } = this.deps
-    const second = Math.trunc(recording.currentTime)
-    this.state.currentTime = recording.currentTime
-    this.state.song_startTime = formatTime(second)
-    this.state.currentTimeLine = progressPercent(recording.currentTime, recording.duration)
-    this.state.timeline.updateLrc(second)
+  private onTime(time: PlayerTime): void {
+    this.state.currentTime = time.currentTime
+    this.state.song_startTime = time.clock
+    this.state.currentTimeLine = time.percent
+    this.state.timeline.updateLrc(time.second)
   }
 
-  private onCanPlay(): void {
-    this.state.song_startTime = formatTime(this.deps.recording.currentTime)
-    this.state.song_totalTime = formatTime(this.deps.recording.duration)
+  private onCanPlay({ start, total }: PlayerSpan): void {
+    this.state.song_startTime = start
+    this.state.song_totalTime = total
   }
 
   private onTrackFailed(): void {

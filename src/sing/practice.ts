@@ -2,7 +2,8 @@ import type { Random, UiKit } from '../platform'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, ServiceReply } from '../service/records'
-import { formatTime, LyricTimeline, PRACTICE_ROWS, progressPercent } from './lyrics'
+import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
+import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
@@ -140,27 +141,26 @@ export class PracticeSession {
   }
 
   private listen(): void {
-    const { player } = this.deps
-    player.on('ended', () => this.endPlay())
-    player.on('timeupdate', () => this.onTime())
-    player.on('canplay', () => this.onCanPlay())
-    player.on('error', () => this.onTrackFailed())
+    wirePlayer(this.deps.player, {
+      time: (time) => this.onTime(time),
+      canPlay: (span) => this.onCanPlay(span),
+      ended: () => this.endPlay(),
+      failed: () => this.onTrackFailed(),
+    })
   }
 
-  private onTime(): void {
-    const { player } = this.deps
+  private onTime(time: PlayerTime): void {
     const { state } = this
-    const second = Math.trunc(player.currentTime)
-    state.currentTime = player.currentTime
-    state.startTime = formatTime(second)
-    if (!state.isDrag) state.currentTimeLine = progressPercent(player.currentTime, player.duration)
-    if (state.timeline.updateLrc(second)) state.currentScore += lineStep(this.deps.random)
+    state.currentTime = time.currentTime
+    state.startTime = time.clock
+    if (!state.isDrag) state.currentTimeLine = time.percent
+    if (state.timeline.updateLrc(time.second)) state.currentScore += lineStep(this.deps.random)
   }
 
-  private onCanPlay(): void {
+  private onCanPlay({ start, total }: PlayerSpan): void {
     const { player, lifetime } = this.deps
-    this.state.startTime = formatTime(player.currentTime)
-    this.state.endTime = formatTime(player.duration)
+    this.state.startTime = start
+    this.state.endTime = total
     lifetime.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
   }
 
