@@ -3,12 +3,7 @@ import { FakeUi } from '../platform/fake'
 import { systemTimers } from '../platform/system'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { openIndicator } from '../core/loadingIndicator'
-import {
-  createCategoryList,
-  initialCategoryListState,
-  MORE_TEXT,
-  NO_MORE_TEXT,
-} from './categoryList'
+import { createCategoryList, MORE_TEXT, NO_MORE_TEXT } from './categoryList'
 import { fallbackTabs, tabsOf } from './navBar'
 
 describe('the category list page', () => {
@@ -17,9 +12,9 @@ describe('the category list page', () => {
 
   function setUp() {
     const ui = new FakeUi()
-    const state = initialCategoryListState()
     const lifetime = new ScreenLifetime(systemTimers)
-    const page = createCategoryList({ lifetime }, state)
+    const page = createCategoryList({ lifetime })
+    const { state } = page
     return { ui, state, page, lifetime }
   }
 

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const REFRESH_TEXT = '正在刷新数据中...'
@@ -24,11 +25,10 @@ export interface CategoryListDependencies {
 }
 
 /** The page's indicator belongs to its content list, which closes it; the page closes none. */
-export function createCategoryList(
-  { lifetime }: CategoryListDependencies,
-  state: CategoryListState,
-) {
+export function createCategoryList({ lifetime }: CategoryListDependencies) {
+  const state: CategoryListState = reactive(initialCategoryListState())
   return {
+    state,
     chooseCategory(): void {
       state.page = 1
     },

@@ -7,7 +7,6 @@ import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
 import {
   createContentList,
-  initialContentListState,
   LIST_FILTER,
   mediaQuery,
   paperQuery,
@@ -66,8 +65,8 @@ function setUp(overrides: Partial<ContentListProps> = {}, feature: FeatureName =
     front: true,
     ...overrides,
   }
-  const state = initialContentListState()
-  const list = createContentList(deps, () => props, state)
+  const list = createContentList(deps, () => props)
+  const { state } = list
   return { deps, ui, state, list, props, getters, lifetime }
 }
 

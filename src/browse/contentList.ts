@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { UiKit } from '../platform'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { IndicatorToken } from '../core/loadingIndicator'
@@ -101,11 +102,8 @@ interface Fetch {
 
 const isEmptyList = (data: unknown) => !Array.isArray(data) || data.length === 0
 
-export function createContentList(
-  deps: ContentListDependencies,
-  props: () => ContentListProps,
-  state: ContentListState,
-) {
+export function createContentList(deps: ContentListDependencies, props: () => ContentListProps) {
+  const state: ContentListState = reactive(initialContentListState())
   const { getters, api, ui, lifetime } = deps
   // A list belongs to the feature it was made for. A tab change sets the next feature before the
   // screen is gone, and the leaving list must not fetch that feature's items.
@@ -193,5 +191,5 @@ export function createContentList(
     state.sortType = entry.id
   }
 
-  return { reload, byTag, nextPage, srotContent }
+  return { state, reload, byTag, nextPage, srotContent }
 }

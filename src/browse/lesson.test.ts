@@ -4,7 +4,6 @@ import type { MediaChange, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import {
   createLesson,
-  initialLessonState,
   MARKED_TOAST,
   postScore,
   RATED_TOAST,
@@ -33,8 +32,8 @@ function setUp(lesson: ServiceReply = lessonReply({})) {
     ),
   }
   const deps = { api, ui, requestFail: vi.fn(), setMediaInfo: vi.fn() }
-  const state = initialLessonState()
-  return { ui, api, deps, state, lesson: createLesson(deps, '7', state) }
+  const screen = createLesson(deps, '7')
+  return { ui, api, deps, state: screen.state, lesson: screen }
 }
 
 describe('the related lessons query', () => {

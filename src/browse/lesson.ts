@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { isRecord } from '../core/isRecord'
 import type { UiKit } from '../platform'
 import type {
@@ -99,7 +100,8 @@ async function settle<D>(reply: Promise<ServiceReply<D>>): Promise<ServiceReply<
   }
 }
 
-export function createLesson(deps: LessonDependencies, url: Id, state: LessonState) {
+export function createLesson(deps: LessonDependencies, url: Id) {
+  const state: LessonState = reactive(initialLessonState())
   const { api, ui } = deps
 
   function applyLesson(data: unknown): void {
@@ -150,7 +152,7 @@ export function createLesson(deps: LessonDependencies, url: Id, state: LessonSta
     state.mediaInfo.videoInfo.score = value
   }
 
-  return { load, markedMedia, scored }
+  return { state, load, markedMedia, scored }
 }
 
 export interface RatingState {

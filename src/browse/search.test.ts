@@ -3,7 +3,7 @@ import { FakeUi } from '../platform/fake'
 import { MemoryStorage } from '../platform/memory'
 import type { MediaQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
-import { createSearch, initialSearchState, readHistory, searchResults } from './search'
+import { createSearch, readHistory, searchResults } from './search'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -31,8 +31,8 @@ function setUp(stored?: string, feature = 'learnToSing') {
     navigate: vi.fn(),
     isEditing: vi.fn(() => false),
   }
-  const state = initialSearchState()
-  const search = createSearch(deps, state)
+  const search = createSearch(deps)
+  const { state } = search
   search.loadHistory()
   return { deps, state, search, storage, ui }
 }

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { cutStr } from '../core/cutStr'
 import { findFid, findTitle } from '../core/features'
 import { isRecord } from '../core/isRecord'
@@ -109,7 +110,8 @@ export interface SearchDependencies {
   isEditing(): boolean
 }
 
-export function createSearch(deps: SearchDependencies, state: SearchState) {
+export function createSearch(deps: SearchDependencies) {
+  const state: SearchState = reactive(initialSearchState())
   const { api, ui, storage, timers } = deps
   const afterThisTap = (action: () => void) => timers.setTimeout(action, 0)
 
@@ -134,6 +136,7 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
   }
 
   return {
+    state,
     search,
 
     loadHistory(): void {
