@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
-import { createPlaybackState, RecordPlayback } from './playback'
+import { RecordPlayback } from './playback'
 import { ScreenLifetime } from '../core/screenLifetime'
 
 const lyric = '[00:01.00]一闪一闪\r\n[00:04.00]亮晶晶\r\n[00:08.00]满天都是\r\n[00:12.00]小星星'
@@ -21,11 +21,9 @@ function setUp(handler: FakeHandler = serviceReplies) {
   const { platform, api } = createTestAppContext({ handler })
   const recording = platform.audioPlayers.create()
   const accompaniment = platform.audioPlayers.create()
-  const state = createPlaybackState(() => recording.duration)
   const requestFail = vi.fn()
   const lifetime = new ScreenLifetime(platform.timers)
   const playback = new RecordPlayback({
-    state,
     api,
     ui: platform.ui,
     lifetime,
@@ -35,6 +33,7 @@ function setUp(handler: FakeHandler = serviceReplies) {
     mediaId: 5,
     recId: 9,
   })
+  const { state } = playback
   return { platform, recording, accompaniment, state, requestFail, playback, lifetime }
 }
 

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../platform/audioPlayer'
+import { reactive } from 'vue'
 import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
@@ -45,7 +46,6 @@ export function createPlaybackState(duration: () => number): PlaybackState {
 }
 
 export interface PlaybackDependencies {
-  state: PlaybackState
   api: Pick<ApiClient, 'getVideo' | 'getRecord'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
   /** The screen's lifetime: ending it releases both players, and no late reply acts. */
@@ -63,15 +63,15 @@ const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {
+  /** What the playback screen shows. */
+  readonly state: PlaybackState
+
   constructor(private readonly deps: PlaybackDependencies) {
+    this.state = reactive(createPlaybackState(() => deps.recording.duration)) as PlaybackState
     deps.lifetime.onEnd(() => {
       deps.recording.destroy()
       deps.accompaniment.destroy()
     })
-  }
-
-  private get state(): PlaybackState {
-    return this.deps.state
   }
 
   /** Listens to the recording player and fetches both records. */

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
-import {
-  createPracticeState,
-  PracticeSession,
-  type PracticePipeline,
-  type PracticeSpeech,
-} from './practice'
+import { PracticeSession, type PracticePipeline, type PracticeSpeech } from './practice'
 import type { CompareInput, CompareResult } from './speech'
 import { ScreenLifetime } from '../core/screenLifetime'
 
@@ -70,7 +65,6 @@ function fakePipeline(counter: { recordNum: number }) {
 function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = PHONE } = {}) {
   const { platform, api } = createTestAppContext({ handler })
   const player = platform.audioPlayers.create()
-  const state = createPracticeState(() => player.duration)
   const speech = new FakeSpeech()
   const counter = { recordNum: 0 }
   const pipeline = fakePipeline(counter)
@@ -78,7 +72,6 @@ function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = P
   const media: unknown[] = []
   const requestFail = vi.fn()
   const session = new PracticeSession({
-    state,
     api,
     ui: platform.ui,
     random: platform.random,
@@ -91,6 +84,7 @@ function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = P
     userAgent,
     mediaId: 3,
   })
+  const { state } = session
   return {
     platform,
     player,

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { Random, UiKit } from '../platform'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
@@ -81,7 +82,6 @@ export interface PracticeEvents {
 }
 
 export interface PracticeDependencies {
-  state: PracticeState
   api: Pick<ApiClient, 'getVideo'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
   random: Random
@@ -99,19 +99,19 @@ export interface PracticeDependencies {
 
 /** One practice run: the song, its lyrics, the stretches recorded and the running score. */
 export class PracticeSession {
+  /** What the practice widget shows. */
+  readonly state: PracticeState
   private speech: PracticeSpeech | undefined
 
   constructor(private readonly deps: PracticeDependencies) {
+    this.state = reactive(createPracticeState(() => deps.player.duration)) as PracticeState
     deps.lifetime.onEnd(() => this.release())
-  }
-
-  private get state(): PracticeState {
-    return this.deps.state
   }
 
   /** Fetches the song and readies the player; nothing plays before the first "开始". */
   async prepare(): Promise<void> {
-    const { ui, api, state, lifetime } = this.deps
+    const { ui, api, lifetime } = this.deps
+    const { state } = this
     state.device = deviceKind(this.deps.userAgent)
     this.listen()
     const indicator = lifetime.indicator(ui, PREPARING_SONG, 'fading-circle')

@@ -7,7 +7,7 @@ import type { HttpClient, TimerHandle, Timers } from '../platform'
 import { FakeAudioPlayer } from '../platform/fakeAudio'
 import { FakeRecorder } from '../platform/fakeRecorder'
 import { ScreenLifetime } from '../core/screenLifetime'
-import { createPracticeState, PracticeSession } from './practice'
+import { PracticeSession } from './practice'
 import { RecordingPipeline, type PipelineApi } from './recordingPipeline'
 import { createVocalis } from './speech'
 
@@ -125,7 +125,6 @@ export async function longPractice(
     },
   }).Speech
   const player = new FakeAudioPlayer()
-  const state = createPracticeState(() => player.duration)
   const lifetime = new ScreenLifetime(timers)
   const pipeline = new RecordingPipeline({
     api: forgetfulStorage(),
@@ -137,7 +136,6 @@ export async function longPractice(
     hooks: { score: () => 0, mediaId: () => 1, restart: () => undefined, goBack: () => undefined },
   })
   const session = new PracticeSession({
-    state,
     api: {
       getVideo: async () => ({
         status: 'ok',
