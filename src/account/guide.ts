@@ -14,7 +14,7 @@ import {
 } from './updateCheck'
 import { isNewerVersion } from './version'
 import { openIndicator } from '../core/loadingIndicator'
-import { ScreenLifetime } from '../core/screenLifetime'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const START_BUTTON_TEXT = '立即体验'
 /** Long enough to see the start picture, short enough not to keep anyone waiting. */
@@ -27,6 +27,8 @@ export interface GuideDependencies {
   platform: Pick<Platform, 'ui' | 'device' | 'random' | 'timers' | 'clock' | 'secrets' | 'storage'>
   router: { push(to: string | { name: string }): unknown }
   settings: Pick<Settings, 'updateManifestUrl' | 'appVersion' | 'guestPictureUrl'>
+  /** The screen's lifetime: no step of the start-up, nor a delayed sign-in, runs after it. */
+  lifetime: ScreenLifetime
 }
 
 export interface GuideState {
@@ -43,10 +45,8 @@ export type Guide = ReturnType<typeof createGuide>
 
 /** The start-up screen's whole sequence: update check, then sign-in again or as a guest. */
 export function createGuide(deps: GuideDependencies) {
-  const { api, store, platform, router, settings } = deps
+  const { api, store, platform, router, settings, lifetime } = deps
   const { ui, device } = platform
-  // Ends with the screen: no step of the start-up, nor a delayed sign-in, runs after it is left.
-  const lifetime = new ScreenLifetime(platform.timers)
   const state: GuideState = reactive({
     buttonText: START_BUTTON_TEXT,
     formName: { user: '', password: '' },

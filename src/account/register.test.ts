@@ -3,6 +3,7 @@ import { createTestAppContext } from '../core/testAppContext'
 import { noReply } from '../platform/fake'
 import { answerBy, brokenPage, err, ok, sentBodies, type Answer } from './fakeService'
 import { createRegisterScreen, modeOf, type RegisterMode } from './register'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const PHONE = '13912345678'
 const signedIn = () =>
@@ -16,6 +17,7 @@ function setUp(mode: RegisterMode, answers: Record<string, Answer> = {}) {
     ...context,
     router,
     path: mode === 'register' ? '/register' : '/getPassword',
+    lifetime: new ScreenLifetime(context.platform.timers),
   })
   const toasts = () => context.platform.ui.toasts.map((t) => t.message)
   const sent = (name: string) => sentBodies(context.platform.http.requests, name)

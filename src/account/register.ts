@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Platform, TimerHandle } from '../platform'
-import { ScreenLifetime } from '../core/screenLifetime'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../service/records'
@@ -33,10 +33,12 @@ export interface RegisterDependencies {
     | 'loginSession'
   >
   store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState'>
-  platform: Pick<Platform, 'ui' | 'timers'>
+  platform: Pick<Platform, 'ui'>
   router: { push(to: string): unknown }
   /** The route path the screen was opened with; it fixes the mode. */
   path: string
+  /** The screen's lifetime: the countdown stops and later replies change nothing once it ends. */
+  lifetime: ScreenLifetime
 }
 
 export interface RegisterState {
@@ -72,10 +74,8 @@ async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceRe
 
 /** Registration by phone number, or recovery of a forgotten password, in two steps. */
 export function createRegisterScreen(deps: RegisterDependencies) {
-  const { api, store, platform, router } = deps
+  const { api, store, platform, router, lifetime } = deps
   const { ui } = platform
-  // Ends with the screen: the countdown stops and replies that come later change nothing.
-  const lifetime = new ScreenLifetime(platform.timers)
   const mode = modeOf(deps.path)
   const registering = mode === 'register'
   const state: RegisterState = reactive({
