@@ -4,6 +4,8 @@ import { MemoryStorage } from '../platform/memory'
 import type { MediaQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import { createSearch, readHistory, searchResults } from './search'
+import { ScreenLifetime } from '../core/screenLifetime'
+import { systemTimers } from '../platform/system'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -26,7 +28,7 @@ function setUp(stored?: string, feature = 'learnToSing') {
     },
     ui,
     storage,
-    timers: { setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) },
+    lifetime: new ScreenLifetime(systemTimers),
     requestFail: vi.fn(),
     navigate: vi.fn(),
     isEditing: vi.fn(() => false),

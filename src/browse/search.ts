@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { cutStr } from '../core/cutStr'
 import { findFid, findTitle } from '../core/features'
 import { isRecord } from '../core/isRecord'
-import type { KeyValueStorage, Timers, UiKit } from '../platform'
+import type { KeyValueStorage, UiKit } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { Id, MediaQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER, LOADING_TEXT } from './contentList'
 import { TITLE_LENGTH } from './contentRows'
@@ -103,7 +104,7 @@ export interface SearchDependencies {
   }
   ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
   storage: KeyValueStorage
-  timers: Pick<Timers, 'setTimeout'>
+  lifetime: Pick<ScreenLifetime, 'after'>
   requestFail(): void
   navigate(route: { name: string; params: Record<string, string> }): void
   /** Whether the search field is being edited (it has the focus). */
@@ -112,8 +113,8 @@ export interface SearchDependencies {
 
 export function createSearch(deps: SearchDependencies) {
   const state: SearchState = reactive(initialSearchState())
-  const { api, ui, storage, timers } = deps
-  const afterThisTap = (action: () => void) => timers.setTimeout(action, 0)
+  const { api, ui, storage, lifetime } = deps
+  const afterThisTap = (action: () => void) => lifetime.after(0, action)
 
   function remember(entry: string): void {
     state.searchHistory.push(entry)
