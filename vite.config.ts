@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
     ],
     base: './',
     build: { outDir: 'dist', sourcemap: !forShell },
-    server: { host: '127.0.0.1', port: 5173 },
+    // The dev service admits this one origin; on another port the app would sit on a blank guide,
+    // so a taken port stops the dev server with Vite's own "Port 5173 is already in use".
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
   }
 })

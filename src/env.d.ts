@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_GUEST_PICTURE_URL?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_ABOUT_NOTICE?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_UPLOAD_TIMEOUT_MS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

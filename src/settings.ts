@@ -26,6 +26,10 @@ export interface Settings {
   appVersion: string
   /** Notice shown on the about page. */
   aboutNotice: string
+  /** Milliseconds a service request waits for its reply before it counts as no reply. */
+  requestTimeoutMs: number
+  /** The same for uploads of recordings and pictures. */
+  uploadTimeoutMs: number
 }
 
 import guestPicture from './assets/pictures/head-guest.svg'
@@ -65,7 +69,14 @@ export function readSettings(env: Env, origin: string): Settings {
     guestPictureUrl: text(env.VITE_GUEST_PICTURE_URL, guestPicture),
     appVersion: text(env.VITE_APP_VERSION, '2.2.092409'),
     aboutNotice: text(env.VITE_ABOUT_NOTICE, 'Quavera 用歌声学习语文、英语、数学和百科知识。'),
+    requestTimeoutMs: positiveMs(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
+    uploadTimeoutMs: positiveMs(env.VITE_UPLOAD_TIMEOUT_MS, 120_000),
   }
+}
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(ms) && ms > 0 ? ms : fallback
 }
 
 function pageOrigin(): string {

@@ -8,6 +8,7 @@ import type { Id, MarkedWord, MediaItem, Recording } from '../service/records'
 import { emptyCollectionOf, tabOfFeature } from './emptyCollection'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
 import { localDateTime } from '../core/localDateTime'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const collectionTitles: Record<string, string> = {
   songList: '我的歌单',
@@ -127,14 +128,14 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
 
   /** Only a list with entries replaces the one shown; the indicator closes whatever happens. */
   async function withLoading<R>(fetch: () => Promise<R[]>, keep: (rows: R[]) => void) {
-    ui.showLoading('Loading...', 'fading-circle')
+    const indicator = openIndicator(ui, 'Loading...', 'fading-circle')
     try {
       const rows = await fetch()
       if (rows.length > 0) keep(rows)
     } catch {
       // No reply or no list: the list stays empty.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -3,6 +3,7 @@ import type { AppStore } from '../core/store/AppStore'
 import type { LoginBody } from '../service/records'
 import type { SignInReport } from '../service/signIn'
 import { randomString } from './randomString'
+import { openIndicator } from '../core/loadingIndicator'
 
 /** What the sign-in screens need of the service client. */
 export interface LoginApi {
@@ -54,7 +55,7 @@ export async function guestLogin(
 ): Promise<boolean> {
   const { api, store, platform } = deps
   const body = await guestLoginBody(platform)
-  platform.ui.showLoading(undefined, 'fading-circle')
+  const indicator = openIndicator(platform.ui, undefined, 'fading-circle')
   try {
     const outcome = await sendLogin(api, body)
     if (outcome === 'ok') store.setLoadingState(true)
@@ -62,6 +63,6 @@ export async function guestLogin(
     else onNoReply()
     return outcome === 'ok'
   } finally {
-    platform.ui.closeLoading()
+    indicator.close()
   }
 }

@@ -4,6 +4,7 @@ import type { HttpRequest } from '../platform'
 import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
 import { createGuide, START_BUTTON_TEXT } from './guide'
 import { GUEST_ALPHABET } from './randomString'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const MANIFEST = `${TEST_SERVICE}/upload_files/manifest.json`
 
@@ -33,7 +34,11 @@ function setUp(script: Script = {}, options: Parameters<typeof createTestAppCont
     return jsonReply({ status: 'err', error: 'unexpected' }, 404)
   }
   const router = { push: vi.fn() }
-  const guide = createGuide({ ...context, router })
+  const guide = createGuide({
+    ...context,
+    router,
+    lifetime: new ScreenLifetime(context.platform.timers),
+  })
   return { ...context, router, guide }
 }
 

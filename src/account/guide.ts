@@ -13,6 +13,8 @@ import {
   type UpdateCheckDependencies,
 } from './updateCheck'
 import { isNewerVersion } from './version'
+import { openIndicator } from '../core/loadingIndicator'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const START_BUTTON_TEXT = '立即体验'
 /** Long enough to see the start picture, short enough not to keep anyone waiting. */
@@ -25,6 +27,8 @@ export interface GuideDependencies {
   platform: Pick<Platform, 'ui' | 'device' | 'random' | 'timers' | 'clock' | 'secrets' | 'storage'>
   router: { push(to: string | { name: string }): unknown }
   settings: Pick<Settings, 'updateManifestUrl' | 'appVersion' | 'guestPictureUrl'>
+  /** The screen's lifetime: no step of the start-up, nor a delayed sign-in, runs after it. */
+  lifetime: ScreenLifetime
 }
 
 export interface GuideState {
@@ -41,8 +45,8 @@ export type Guide = ReturnType<typeof createGuide>
 
 /** The start-up screen's whole sequence: update check, then sign-in again or as a guest. */
 export function createGuide(deps: GuideDependencies) {
-  const { api, store, platform, router, settings } = deps
-  const { ui, device, timers } = platform
+  const { api, store, platform, router, settings, lifetime } = deps
+  const { ui, device } = platform
   const state: GuideState = reactive({
     buttonText: START_BUTTON_TEXT,
     formName: { user: '', password: '' },
@@ -89,7 +93,7 @@ export function createGuide(deps: GuideDependencies) {
   function continueStart(): void {
     if (platform.secrets.get(StorageKey.token) !== null) {
       state.buttonText = ''
-      timers.setTimeout(() => router.push({ name: 'learnToSing' }), STEP_DELAY_MS)
+      lifetime.after(STEP_DELAY_MS, () => router.push({ name: 'learnToSing' }))
     } else {
       void tourist()
     }
@@ -103,7 +107,7 @@ export function createGuide(deps: GuideDependencies) {
       return
     }
     if (startTimerCancelled) return
-    startTimer = timers.setTimeout(continueStart, START_DELAY_MS)
+    startTimer = lifetime.after(START_DELAY_MS, continueStart)
   }
 
   async function tourist(): Promise<void> {
@@ -115,7 +119,7 @@ export function createGuide(deps: GuideDependencies) {
   }
 
   async function doLogin(): Promise<void> {
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = openIndicator(ui, undefined, 'fading-circle')
     let outcome
     try {
       outcome = await sendLogin(api, {
@@ -123,7 +127,7 @@ export function createGuide(deps: GuideDependencies) {
         password: state.formName.password,
       })
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
     if (outcome === 'ok') {
       store.setLoadingState(true)
@@ -138,14 +142,16 @@ export function createGuide(deps: GuideDependencies) {
     state.buttonText = ''
     const record = rememberedUser(platform.storage, settings.guestPictureUrl)
     Object.assign(state.formName, prefilledCredentials(record, store))
-    timers.setTimeout(() => void doLogin(), STEP_DELAY_MS)
+    lifetime.after(STEP_DELAY_MS, () => void doLogin())
   }
 
   function stopStartTimer(): void {
     startTimerCancelled = true
-    timers.clearTimeout(startTimer)
+    lifetime.stop(startTimer)
     startTimer = undefined
   }
 
-  return { state, isUpdated, load, start, tourist, doLogin, gotoHome, dispose: stopStartTimer }
+  const dispose = (): void => lifetime.end()
+
+  return { state, isUpdated, load, start, tourist, doLogin, gotoHome, dispose }
 }

@@ -7,6 +7,7 @@ import type { ServiceReply } from '../service/records'
 import { guestLogin, type LoginApi } from './guestLogin'
 import { HOME_PATH } from './homeRoute'
 import { prefilledCredentials, rememberedUser } from './rememberedUser'
+import { openIndicator } from '../core/loadingIndicator'
 
 export interface LoginDependencies {
   api: LoginApi
@@ -53,7 +54,7 @@ export function createLoginScreen(deps: LoginDependencies) {
 
   /** Sent exactly as typed: the service's refusal is the only check. */
   async function doLogin(): Promise<void> {
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = openIndicator(ui, undefined, 'fading-circle')
     try {
       const { reply, signedIn } = await api.loginSession({
         username: state.formName.user,
@@ -61,7 +62,7 @@ export function createLoginScreen(deps: LoginDependencies) {
       })
       if (signedIn) {
         store.setLoadingState(true)
-        ui.closeLoading()
+        indicator.close()
         void router.push(HOME_PATH)
       } else {
         ui.toast(refusalText(reply))
@@ -69,7 +70,7 @@ export function createLoginScreen(deps: LoginDependencies) {
     } catch {
       // No reply at all: the request layer has said so already.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

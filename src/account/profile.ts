@@ -5,6 +5,7 @@ import type { ApiClient } from '../service/ApiClient'
 import type { UserAttributes } from '../service/records'
 import type { Settings } from '../settings'
 import { shareThroughSystem } from '../core/systemShare'
+import { openIndicator } from '../core/loadingIndicator'
 
 /** The six entries into the user's collections, in the order the grid shows them. */
 export const myProfileList = [
@@ -81,18 +82,18 @@ export function createProfilePage(deps: ProfileDependencies) {
   }
 
   async function doLogout(): Promise<void> {
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = openIndicator(ui, undefined, 'fading-circle')
     try {
       const reply = await api.logout()
       if (reply.status === 'ok') {
         store.setSignOut()
-        ui.closeLoading()
+        indicator.close()
         void router.push('/login')
       }
     } catch {
       // Unanswered: the page stays, still signed in.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -3,6 +3,7 @@ import { createTestAppContext } from '../core/testAppContext'
 import { noReply } from '../platform/fake'
 import { answerBy, brokenPage, err, ok, sentBodies, type Answer } from './fakeService'
 import { createRegisterScreen, modeOf, type RegisterMode } from './register'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const PHONE = '13912345678'
 const signedIn = () =>
@@ -16,6 +17,7 @@ function setUp(mode: RegisterMode, answers: Record<string, Answer> = {}) {
     ...context,
     router,
     path: mode === 'register' ? '/register' : '/getPassword',
+    lifetime: new ScreenLifetime(context.platform.timers),
   })
   const toasts = () => context.platform.ui.toasts.map((t) => t.message)
   const sent = (name: string) => sentBodies(context.platform.http.requests, name)
@@ -354,5 +356,55 @@ describe('recovery', () => {
     fillStepTwo(screen)
     await screen.submitForm()
     expect(store.rememberedPassword(remembered)).toBe('old-secret')
+  })
+})
+
+describe('replies that race the fields', () => {
+  /** Answers each request when the test says so, in any order. */
+  function held() {
+    const waiting: ((reply: ReturnType<typeof ok>) => void)[] = []
+    const answer: Answer = () => new Promise((resolve) => waiting.push(resolve))
+    return { answer, waiting }
+  }
+
+  it('a phone check for an older number leaves the newer one unjudged', async () => {
+    const { answer, waiting } = held()
+    const { screen } = setUp('recover', { 'POST /loginphoneCheck': answer })
+    screen.state.formName.user = PHONE
+    const older = screen.onPhoneInput()
+    screen.state.formName.user = '13900000000'
+    const newer = screen.onPhoneInput()
+    waiting[0]!(ok())
+    await older
+    expect(screen.state.formName.userFlag).toBe(false)
+    waiting[1]!(err())
+    await newer
+    expect(screen.state.formName).toMatchObject({ userFlag: false, userError: '该会员不存在' })
+  })
+
+  it('an "ok" for an old code does not mark the code typed since', async () => {
+    const { answer, waiting } = held()
+    const { screen } = setUp('register', { 'POST /codeCheck': answer })
+    screen.state.formName.user = PHONE
+    screen.state.formName.IdentifyingCode = '123456'
+    const check = screen.onCodeInput()
+    screen.state.formName.IdentifyingCode = '654321'
+    waiting[0]!(ok())
+    await check
+    expect(screen.state.formName.IdentifyFlag).toBe(false)
+  })
+
+  it('two taps on "发送验证码" before the first reply send one text', async () => {
+    vi.useFakeTimers()
+    const { screen, sent, toasts } = setUp('register', {
+      'POST /loginphoneCheck': () => err(),
+      'POST /codeGet': () => ok(),
+    })
+    screen.state.formName.user = PHONE
+    await Promise.all([screen.getIdentifyCode(), screen.getIdentifyCode()])
+    expect(sent('POST /codeGet')).toHaveLength(1)
+    expect(toasts()).toEqual(['已发送验证码至' + PHONE])
+    screen.dispose()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

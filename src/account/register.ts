@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Platform, TimerHandle } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../service/records'
@@ -32,10 +33,12 @@ export interface RegisterDependencies {
     | 'loginSession'
   >
   store: Pick<AppStore, 'getters' | 'commit' | 'setLoadingState' | 'forgetPasswordOf'>
-  platform: Pick<Platform, 'ui' | 'timers'>
+  platform: Pick<Platform, 'ui'>
   router: { push(to: string): unknown }
   /** The route path the screen was opened with; it fixes the mode. */
   path: string
+  /** The screen's lifetime: the countdown stops and later replies change nothing once it ends. */
+  lifetime: ScreenLifetime
 }
 
 export interface RegisterState {
@@ -88,8 +91,8 @@ async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceRe
 
 /** Registration by phone number, or recovery of a forgotten password, in two steps. */
 export function createRegisterScreen(deps: RegisterDependencies) {
-  const { api, store, platform, router } = deps
-  const { ui, timers } = platform
+  const { api, store, platform, router, lifetime } = deps
+  const { ui } = platform
   const mode = modeOf(deps.path)
   const registering = mode === 'register'
   const state: RegisterState = reactive({
@@ -112,6 +115,8 @@ export function createRegisterScreen(deps: RegisterDependencies) {
     sendText: SEND_IDLE_TEXT,
   })
   let countdown: TimerHandle | undefined
+  /** One text at a time: a second tap while the first send is under way does nothing. */
+  let sending = false
 
   const recomputeBothChecks = () => {
     state.IdentifyFlag = state.formName.userFlag && state.formName.IdentifyFlag
@@ -128,10 +133,16 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   }
   const phone = () => state.formName.user
 
+  /** A reply counts only for the text the field still holds when it arrives. */
+  function reply<D>(request: Promise<ServiceReply<D>>) {
+    return lifetime.reply(replyOrNothing(request as Promise<ServiceReply>))
+  }
+
   async function checkPhone(): Promise<void> {
-    const reply = await replyOrNothing(api.registPhoneCheck({ loginphone: phone() }))
-    if (!reply) return
-    const hasAccount = reply.status === 'ok'
+    const asked = phone()
+    const answer = await reply(api.registPhoneCheck({ loginphone: asked }))
+    if (!answer || phone() !== asked) return
+    const hasAccount = answer.status === 'ok'
     if (registering) {
       setUserFlag(!hasAccount)
       state.formName.userError = hasAccount ? '该手机号已被注册' : '可用的手机号'
@@ -149,11 +160,11 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   }
 
   async function checkIdentifyingCode(): Promise<void> {
-    const reply = await replyOrNothing(
-      api.identifyCodeCheck({ loginphone: phone(), verifycode: state.formName.IdentifyingCode }),
-    )
-    if (!reply) return
-    if (reply.status === 'err') ui.toast('验证码输入错误')
+    const loginphone = phone()
+    const verifycode = state.formName.IdentifyingCode
+    const answer = await reply(api.identifyCodeCheck({ loginphone, verifycode }))
+    if (!answer || phone() !== loginphone || state.formName.IdentifyingCode !== verifycode) return
+    if (answer.status === 'err') ui.toast('验证码输入错误')
     else setCodeFlag(true)
   }
 
@@ -165,11 +176,11 @@ export function createRegisterScreen(deps: RegisterDependencies) {
 
   /** False when the number is refused for this mode: tip and toast are shown, no code is sent. */
   async function phoneFitsMode(loginphone: string): Promise<boolean | undefined> {
-    const reply = await replyOrNothing(api.registPhoneCheck({ loginphone }))
-    if (!reply) return undefined
+    const answer = await reply(api.registPhoneCheck({ loginphone }))
+    if (!answer) return undefined
     const refusal = registering
-      ? reply.status === 'ok' && '该手机号已被注册'
-      : reply.status === 'err' && '不存在该用户名'
+      ? answer.status === 'ok' && '该手机号已被注册'
+      : answer.status === 'err' && '不存在该用户名'
     if (refusal) {
       state.IdentifyFlag = false
       state.formName.userError = refusal
@@ -183,14 +194,14 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   function startCountdown(): void {
     state.sended = true
     state.sendText = countdownText(state.sendSeconds)
-    countdown = timers.setInterval(tick, TICK_MS)
+    countdown = lifetime.every(TICK_MS, tick)
   }
 
   function tick(): void {
     state.sendSeconds -= 1
     state.sendText = countdownText(state.sendSeconds)
     if (state.sendSeconds > 0) return
-    timers.clearInterval(countdown)
+    lifetime.stop(countdown)
     countdown = undefined
     state.sended = false
     state.sendText = SEND_IDLE_TEXT
@@ -198,22 +209,29 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   }
 
   async function getIdentifyCode(): Promise<void> {
-    if (state.sended) return
+    if (state.sended || sending) return
     const loginphone = phone()
     if (loginphone === '') {
       ui.toast('电话号码为空')
       return
     }
+    sending = true
+    try {
+      await sendCode(loginphone)
+    } finally {
+      sending = false
+    }
+  }
+
+  async function sendCode(loginphone: string): Promise<void> {
     if (!(await phoneFitsMode(loginphone))) return
     setUserFlag(true)
-    const reply = await replyOrNothing(api.getIdentifyCode({ loginphone }))
-    if (!reply) return
-    if (reply.status !== 'ok') {
+    const answer = await reply(api.getIdentifyCode({ loginphone }))
+    if (!answer) return
+    if (answer.status !== 'ok') {
       ui.toast('手机号码错误')
       return
     }
-    // A second press while the request was under way must not start a second countdown.
-    if (state.sended) return
     startCountdown()
     ui.toast('已发送验证码至' + loginphone)
   }
@@ -238,14 +256,14 @@ export function createRegisterScreen(deps: RegisterDependencies) {
 
   /** Opens the indicator and marks the sign-in as under way, before any reply. */
   async function withIndicator(work: () => Promise<void>): Promise<void> {
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = lifetime.indicator(ui, undefined, 'fading-circle')
     store.setLoadingState(true)
     try {
       await work()
     } catch {
       // A request that got no reply shows nothing.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
@@ -291,8 +309,7 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   }
 
   function dispose(): void {
-    timers.clearInterval(countdown)
-    countdown = undefined
+    lifetime.end()
   }
 
   /**

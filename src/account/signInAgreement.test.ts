@@ -3,6 +3,7 @@ import { jsonReply } from '../platform/fake'
 import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
 import { createGuide } from './guide'
 import { createLoginScreen } from './login'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const user = { type: 'user', id: '7', attributes: { user_id: '7', loginphone: '13800000000' } }
 
@@ -31,7 +32,8 @@ function setUp(body: unknown) {
 const screens = {
   'the guide as a guest': async (body: unknown) => {
     const s = setUp(body)
-    await createGuide({ ...s, router: s.router }).tourist()
+    const lifetime = new ScreenLifetime(s.platform.timers)
+    await createGuide({ ...s, router: s.router, lifetime }).tourist()
     return { ...s, refusal: '游客身份失效' }
   },
   'the login screen as a guest': async (body: unknown) => {

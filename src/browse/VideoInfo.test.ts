@@ -42,28 +42,36 @@ describe('the lesson description', () => {
   })
 })
 
+async function mountInfo(videoInfo: { title: string; info: string; score: number }) {
+  const context = createTestAppContext()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:url', component: VideoInfo }],
+  })
+  await router.push('/7')
+  const wrapper = mount(VideoInfo, {
+    props: { videoInfo },
+    global: { plugins: [context.plugin, router] },
+  })
+  return { context, wrapper }
+}
+
 describe('the star control', () => {
-  it("shows the average a second after opening, then the pupil's own rating, once", async () => {
+  it("shows the average a second after opening, then tells the pupil's own rating, once", async () => {
     vi.useFakeTimers()
     try {
-      const context = createTestAppContext()
-      const router = createRouter({
-        history: createMemoryHistory(),
-        routes: [{ path: '/:url', component: VideoInfo }],
-      })
-      await router.push('/7')
-      const wrapper = mount(VideoInfo, {
-        props: { videoInfo: { title: 'T', info: '', score: 3.7 } },
-        global: { plugins: [context.plugin, router] },
-      })
+      const videoInfo = { title: 'T', info: '', score: 3.7 }
+      const { context, wrapper } = await mountInfo(videoInfo)
       const stars = wrapper.findComponent(Rate)
       expect(stars.props('modelValue')).toBe(0)
       vi.advanceTimersByTime(1000)
       await flushPromises()
       expect(stars.props('modelValue')).toBe(3.7)
       stars.vm.$emit('update:modelValue', 4)
+      stars.vm.$emit('update:modelValue', 2)
       await flushPromises()
-      expect(wrapper.text()).toContain('4 星')
+      expect(wrapper.emitted('scored')).toEqual([[4]])
+      expect(videoInfo.score).toBe(3.7)
       expect(stars.props('disabled')).toBe(true)
       expect(context.platform.ui.toasts[0]?.message).toBe('感谢您的评分，O(∩_∩)O~')
       expect(context.platform.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
@@ -73,6 +81,17 @@ describe('the star control', () => {
           JSON.stringify({ data: { attributes: { score_mine: 4 } } }),
         ],
       ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves no timer behind when it goes before the average shows', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await mountInfo({ title: 'T', info: '', score: 3.7 })
+      wrapper.unmount()
+      expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
-import {
-  createCategoryList,
-  initialCategoryListState,
-  MORE_TEXT,
-  NO_MORE_TEXT,
-} from './categoryList'
+import { systemTimers } from '../platform/system'
+import { ScreenLifetime } from '../core/screenLifetime'
+import { openIndicator } from '../core/loadingIndicator'
+import { createCategoryList, MORE_TEXT, NO_MORE_TEXT } from './categoryList'
 import { fallbackTabs, tabsOf } from './navBar'
 
 describe('the category list page', () => {
@@ -14,12 +12,10 @@ describe('the category list page', () => {
 
   function setUp() {
     const ui = new FakeUi()
-    const state = initialCategoryListState()
-    const page = createCategoryList(
-      { timers: { setTimeout: (f, ms) => setTimeout(f, ms) }, ui },
-      state,
-    )
-    return { ui, state, page }
+    const lifetime = new ScreenLifetime(systemTimers)
+    const page = createCategoryList({ lifetime })
+    const { state } = page
+    return { ui, state, page, lifetime }
   }
 
   it('pulling down shows the refresh line for one second, from the first page', () => {
@@ -34,14 +30,24 @@ describe('the category list page', () => {
   })
 
   it('pulling up asks for the next page and brings the end line back two seconds later', () => {
-    const { ui, state, page } = setUp()
-    ui.showLoading('Loading...')
+    const { state, page } = setUp()
     page.loadMore()
     page.loadMore()
     expect(state).toMatchObject({ page: 3, loadShow: false })
     vi.advanceTimersByTime(2000)
     expect(state.loadShow).toBe(true)
-    expect(ui.loading).toBeNull()
+  })
+
+  it('never closes an indicator it did not open, nor runs on after it is left', () => {
+    const { ui, state, page, lifetime } = setUp()
+    page.loadMore()
+    page.loadData()
+    lifetime.end()
+    openIndicator(ui, '歌曲正在准备中...')
+    vi.advanceTimersByTime(2000)
+    expect(ui.loading?.text).toBe('歌曲正在准备中...')
+    expect(state).toMatchObject({ loadShow: false, refreshShow: true })
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import type { Timers, UiKit } from '../platform'
+import { reactive } from 'vue'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const REFRESH_TEXT = '正在刷新数据中...'
 export const MORE_TEXT = '↓松开立即加载更多'
@@ -20,15 +21,14 @@ export function initialCategoryListState(): CategoryListState {
 }
 
 export interface CategoryListDependencies {
-  timers: Pick<Timers, 'setTimeout'>
-  ui: Pick<UiKit, 'closeLoading'>
+  lifetime: Pick<ScreenLifetime, 'after'>
 }
 
-export function createCategoryList(
-  { timers, ui }: CategoryListDependencies,
-  state: CategoryListState,
-) {
+/** The page's indicator belongs to its content list, which closes it; the page closes none. */
+export function createCategoryList({ lifetime }: CategoryListDependencies) {
+  const state: CategoryListState = reactive(initialCategoryListState())
   return {
+    state,
     chooseCategory(): void {
       state.page = 1
     },
@@ -36,16 +36,13 @@ export function createCategoryList(
     loadData(): void {
       state.page = 1
       state.refreshShow = true
-      timers.setTimeout(() => (state.refreshShow = false), REFRESH_MS)
+      lifetime.after(REFRESH_MS, () => (state.refreshShow = false))
     },
     /** Pulled up past the end: the next page, even after the last one was reached. */
     loadMore(): void {
       state.loadShow = false
       state.page += 1
-      timers.setTimeout(() => {
-        ui.closeLoading()
-        state.loadShow = true
-      }, LOAD_MORE_MS)
+      lifetime.after(LOAD_MORE_MS, () => (state.loadShow = true))
     },
     loadNoMore(count: number): void {
       state.pullText = count < PAGE_SIZE ? NO_MORE_TEXT : MORE_TEXT

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
+import { systemTimers } from '../platform/system'
+import { ScreenLifetime } from '../core/screenLifetime'
+import { openIndicator } from '../core/loadingIndicator'
 import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
 import {
   createContentList,
-  initialContentListState,
   LIST_FILTER,
   mediaQuery,
   paperQuery,
@@ -41,6 +43,7 @@ function setUp(overrides: Partial<ContentListProps> = {}, feature: FeatureName =
     searchTags: '',
   }
   const ui = new FakeUi()
+  const lifetime = new ScreenLifetime(systemTimers)
   const deps = {
     getters,
     setSearchTags: vi.fn((tag: string) => (getters.searchTags = tag)),
@@ -49,7 +52,7 @@ function setUp(overrides: Partial<ContentListProps> = {}, feature: FeatureName =
       getPaperList: vi.fn(async () => ok([])),
     },
     ui,
-    timers: { setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) },
+    lifetime,
     requestFail: vi.fn(),
     routeMode: vi.fn((): unknown => undefined),
     report: vi.fn(),
@@ -62,9 +65,9 @@ function setUp(overrides: Partial<ContentListProps> = {}, feature: FeatureName =
     front: true,
     ...overrides,
   }
-  const state = initialContentListState()
-  const list = createContentList(deps, () => props, state)
-  return { deps, ui, state, list, props, getters }
+  const list = createContentList(deps, () => props)
+  const { state } = list
+  return { deps, ui, state, list, props, getters, lifetime }
 }
 
 describe('the list queries', () => {
@@ -169,6 +172,42 @@ describe('the content list', () => {
     expect(ui.loading).not.toBeNull()
     vi.advanceTimersByTime(1)
     expect(ui.loading).toBeNull()
+  })
+
+  it("leaves the next screen's indicator open when it is left before its delayed close", async () => {
+    const { ui, list, lifetime } = setUp()
+    await list.nextPage(2)
+    lifetime.end()
+    const next = openIndicator(ui, '歌曲正在准备中...')
+    vi.advanceTimersByTime(2000)
+    expect(ui.loading?.text).toBe('歌曲正在准备中...')
+    expect(vi.getTimerCount()).toBe(0)
+    next.close()
+  })
+
+  it('an older overlapping fetch does not close the indicator of the newer one', async () => {
+    const { deps, ui, list } = setUp()
+    const newer = deferred<ServiceReply>()
+    deps.api.getVideoList.mockResolvedValueOnce(ok([item(1)])).mockReturnValueOnce(newer.promise)
+    const first = list.reload(true)
+    const second = list.reload(true)
+    await first
+    expect(ui.loading).not.toBeNull()
+    newer.resolve(ok([item(2)]))
+    await second
+    expect(ui.loading).toBeNull()
+  })
+
+  it('applies nothing of a reply that arrives after its screen was left', async () => {
+    const { deps, state, list, lifetime } = setUp()
+    const late = deferred<ServiceReply>()
+    deps.api.getVideoList.mockReturnValueOnce(late.promise)
+    void list.reload(true)
+    lifetime.end()
+    late.resolve(ok([item(9)]))
+    await vi.runAllTimersAsync()
+    expect(state.contentInfoList).toEqual([])
+    expect(deps.report).not.toHaveBeenCalled()
   })
 
   it('a return to page 1 and a paper list fetch nothing more', async () => {

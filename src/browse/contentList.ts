@@ -1,4 +1,7 @@
-import type { Timers, UiKit } from '../platform'
+import { reactive } from 'vue'
+import type { UiKit } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
+import type { IndicatorToken } from '../core/loadingIndicator'
 import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
 import type { AppState } from '../core/store/state'
 import {
@@ -83,7 +86,7 @@ export interface ContentListDependencies {
     getPaperList(query: PaperQuery): Promise<ServiceReply>
   }
   ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
-  timers: Pick<Timers, 'setTimeout'>
+  lifetime: Pick<ScreenLifetime, 'after' | 'indicator' | 'reply'>
   requestFail(): void
   /** The route's `mode` parameter, when there is one. */
   routeMode(): unknown
@@ -101,12 +104,9 @@ interface Fetch {
 
 const isEmptyList = (data: unknown) => !Array.isArray(data) || data.length === 0
 
-export function createContentList(
-  deps: ContentListDependencies,
-  props: () => ContentListProps,
-  state: ContentListState,
-) {
-  const { getters, api, ui, timers } = deps
+export function createContentList(deps: ContentListDependencies, props: () => ContentListProps) {
+  const state: ContentListState = reactive(initialContentListState())
+  const { getters, api, ui, lifetime } = deps
   // A list belongs to the feature it was made for. A tab change sets the next feature before the
   // screen is gone, and the leaving list must not fetch that feature's items.
   const feature = getters.currentFeature
@@ -114,17 +114,17 @@ export function createContentList(
   // When two fetches of one list overlap, the one started later decides what is shown.
   let started = 0
 
-  function closeIndicator(page: number): void {
-    if (page === 1) ui.closeLoading()
-    else timers.setTimeout(() => ui.closeLoading(), LATER_PAGE_CLOSE_MS)
+  function closeIndicator(indicator: IndicatorToken, page: number): void {
+    if (page === 1) indicator.close()
+    else lifetime.after(LATER_PAGE_CLOSE_MS, () => indicator.close())
   }
 
   /** Fills `getList`; true when this fetch is still the latest one of the list. */
   async function fetchInto({ load, toRow, page, emptyIsAnswer }: Fetch): Promise<boolean> {
     const ticket = ++started
-    ui.showLoading(LOADING_TEXT)
+    const indicator = lifetime.indicator(ui, LOADING_TEXT)
     try {
-      const reply = await load()
+      const reply = await lifetime.reply(load())
       if (ticket !== started) return false
       if (emptyIsAnswer && isEmptyList(reply?.data)) state.getList = []
       else if (reply?.status === 'ok') state.getList = rowsOf(reply.data, toRow)
@@ -134,7 +134,7 @@ export function createContentList(
       if (ticket === started) deps.requestFail()
       return ticket === started
     } finally {
-      closeIndicator(page)
+      closeIndicator(indicator, page)
     }
   }
 
@@ -193,5 +193,5 @@ export function createContentList(
     state.sortType = entry.id
   }
 
-  return { reload, byTag, nextPage, srotContent }
+  return { state, reload, byTag, nextPage, srotContent }
 }

@@ -4,7 +4,6 @@ import type { MediaChange, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import {
   createLesson,
-  initialLessonState,
   MARKED_TOAST,
   postScore,
   RATED_TOAST,
@@ -33,8 +32,8 @@ function setUp(lesson: ServiceReply = lessonReply({})) {
     ),
   }
   const deps = { api, ui, requestFail: vi.fn(), setMediaInfo: vi.fn() }
-  const state = initialLessonState()
-  return { ui, api, deps, state, lesson: createLesson(deps, '7', state) }
+  const screen = createLesson(deps, '7')
+  return { ui, api, deps, state: screen.state, lesson: screen }
 }
 
 describe('the related lessons query', () => {
@@ -131,11 +130,11 @@ describe('rating', () => {
     const { api, ui } = setUp()
     api.patchOperateMedia.mockResolvedValue(reply)
     const rating = { rate: 3.7, scored: false }
-    const info = { title: 'T', info: '', score: 3.7 }
-    await postScore({ api, ui }, '7', 4, rating, info)
-    await postScore({ api, ui }, '7', 2, rating, info)
+    const scored = vi.fn()
+    await postScore({ api, ui }, '7', 4, rating, scored)
+    await postScore({ api, ui }, '7', 2, rating, scored)
     expect(rating).toEqual({ rate: 4, scored: true })
-    expect(info.score).toBe(4)
+    expect(scored.mock.calls).toEqual([[4]])
     expect(api.patchOperateMedia).toHaveBeenCalledExactlyOnceWith({
       path: '7',
       body: { data: { attributes: { score_mine: 4 } } },

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { isRecord } from '../core/isRecord'
 import type { UiKit } from '../platform'
 import type {
@@ -99,7 +100,8 @@ async function settle<D>(reply: Promise<ServiceReply<D>>): Promise<ServiceReply<
   }
 }
 
-export function createLesson(deps: LessonDependencies, url: Id, state: LessonState) {
+export function createLesson(deps: LessonDependencies, url: Id) {
+  const state: LessonState = reactive(initialLessonState())
   const { api, ui } = deps
 
   function applyLesson(data: unknown): void {
@@ -149,7 +151,12 @@ export function createLesson(deps: LessonDependencies, url: Id, state: LessonSta
     ui.toast(state.is_marked === '0' ? UNMARKED_TOAST : MARKED_TOAST, TOAST_MS)
   }
 
-  return { load, markedMedia }
+  /** The pupil's own rating replaces the average shown. */
+  function scored(value: number): void {
+    state.mediaInfo.videoInfo.score = value
+  }
+
+  return { state, load, markedMedia, scored }
 }
 
 export interface RatingState {
@@ -157,19 +164,22 @@ export interface RatingState {
   scored: boolean
 }
 
-/** One rating per visit: the control stays disabled whatever the service answers. */
+/**
+ * One rating per visit: the control stays disabled whatever the service answers. The lesson's
+ * score belongs to the lesson screen, so the new one is handed to `scored` rather than written.
+ */
 export async function postScore(
   deps: Pick<LessonDependencies, 'api' | 'ui'>,
   url: Id,
   value: number,
   rating: RatingState,
-  videoInfo: VideoInfo,
+  scored: (value: number) => void,
 ): Promise<void> {
   if (rating.scored) return
   deps.ui.toast(RATED_TOAST, TOAST_MS)
   rating.scored = true
   rating.rate = value
-  videoInfo.score = value
+  scored(value)
   const reply = await settle(
     deps.api.patchOperateMedia({
       path: url,

@@ -3,7 +3,9 @@ import { FakeUi } from '../platform/fake'
 import { MemoryStorage } from '../platform/memory'
 import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
-import { createSearch, initialSearchState, readHistory, searchResults } from './search'
+import { createSearch, readHistory, searchResults } from './search'
+import { ScreenLifetime } from '../core/screenLifetime'
+import { systemTimers } from '../platform/system'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -31,13 +33,13 @@ function setUp(stored?: string, feature = 'learnToSing') {
     },
     ui,
     storage,
-    timers: { setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) },
+    lifetime: new ScreenLifetime(systemTimers),
     requestFail: vi.fn(),
     navigate: vi.fn(),
     isEditing: vi.fn(() => false),
   }
-  const state = initialSearchState()
-  const search = createSearch(deps, state)
+  const search = createSearch(deps)
+  const { state } = search
   search.loadHistory()
   return { deps, state, search, storage, ui }
 }

@@ -1,10 +1,13 @@
+import { reactive } from 'vue'
 import { cutStr } from '../core/cutStr'
 import { findFid, findTitle } from '../core/features'
 import { isRecord } from '../core/isRecord'
-import type { KeyValueStorage, Timers, UiKit } from '../platform'
+import type { KeyValueStorage, UiKit } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { Id, MediaQuery, PaperQuery, ServiceReply } from '../service/records'
 import { ALL_PAPERS_FID, LIST_FILTER, LOADING_TEXT } from './contentList'
 import { TITLE_LENGTH } from './contentRows'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const HISTORY_KEY = 'searchHistory'
 export const NOTHING_FOUND = 'o(╥﹏╥)o ~未搜索到您想要的结果'
@@ -110,16 +113,17 @@ export interface SearchDependencies {
   }
   ui: Pick<UiKit, 'showLoading' | 'closeLoading'>
   storage: KeyValueStorage
-  timers: Pick<Timers, 'setTimeout'>
+  lifetime: Pick<ScreenLifetime, 'after'>
   requestFail(): void
   navigate(route: { name: string; params: Record<string, string> }): void
   /** Whether the search field is being edited (it has the focus). */
   isEditing(): boolean
 }
 
-export function createSearch(deps: SearchDependencies, state: SearchState) {
-  const { api, ui, storage, timers } = deps
-  const afterThisTap = (action: () => void) => timers.setTimeout(action, 0)
+export function createSearch(deps: SearchDependencies) {
+  const state: SearchState = reactive(initialSearchState())
+  const { api, ui, storage, lifetime } = deps
+  const afterThisTap = (action: () => void) => lifetime.after(0, action)
 
   function remember(entry: string): void {
     state.searchHistory.push(entry)
@@ -128,7 +132,7 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
 
   /** Replies may overtake each other; only the one for the field's current text is shown. */
   async function search(words: string): Promise<void> {
-    ui.showLoading(LOADING_TEXT)
+    const indicator = openIndicator(ui, LOADING_TEXT)
     try {
       const feature = deps.getters.currentFeature
       const reply = await (feature === 'examination'
@@ -140,11 +144,12 @@ export function createSearch(deps: SearchDependencies, state: SearchState) {
     } catch {
       // a failed search leaves the results as they were
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
   return {
+    state,
     search,
 
     loadHistory(): void {

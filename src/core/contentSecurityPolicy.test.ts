@@ -14,7 +14,7 @@ describe('the Content-Security-Policy', () => {
     expect(policy).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; " +
         "img-src 'self' data: blob:; media-src 'self' blob: data:; connect-src 'self'; " +
-        "style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'none'",
+        "style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'none'",
     )
   })
 

@@ -85,6 +85,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    // The app submits no form; one planted in service markup must not post anywhere.
+    ['form-action', ["'none'"]],
   ]
   return directives.map(([name, sources]) => [name, ...unique(sources)].join(' ')).join('; ')
 }

@@ -14,6 +14,7 @@ import {
 import { initialDataExplain, initialSentenceExplain } from './explanation'
 import { appleAttributes, appleSentences, item, markedWord, ok } from './fixtures'
 import { SoundPlayer } from './SoundPlayer'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 const answer =
@@ -46,10 +47,12 @@ function setUp(storage: Record<string, string> = {}) {
     if (!reply) throw new Error(`unexpected ${request.method} ${request.url}`)
     return reply(request)
   }
+  const lifetime = new ScreenLifetime(platform.timers)
   const screen = createDictionaryScreen({
     api: context.api,
     platform,
-    soundPlayer: new SoundPlayer(platform.sound, platform.timers),
+    lifetime,
+    soundPlayer: new SoundPlayer(platform.sound, lifetime),
   })
   const sent = (route: string) => platform.http.requests.filter((r) => routeOf(r) === route)
   const toasts = () => platform.ui.toasts.map((t) => t.message)

@@ -19,6 +19,8 @@ import {
 } from './explanation'
 import type { SoundKind } from './pronunciation'
 import type { SoundPlayer } from './SoundPlayer'
+import { openIndicator } from '../core/loadingIndicator'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const DictionaryKey = { dataExplain: 'dataExplain', sentenceExplain: 'sentenceExplain' }
 
@@ -43,7 +45,9 @@ export type DictionaryApi = Pick<
 
 export interface DictionaryDependencies {
   api: DictionaryApi
-  platform: Pick<Platform, 'ui' | 'storage' | 'timers'>
+  platform: Pick<Platform, 'ui' | 'storage'>
+  /** The screen's lifetime: the speaker pictures' timers end with it. */
+  lifetime: Pick<ScreenLifetime, 'after'>
   soundPlayer: Pick<SoundPlayer, 'play'>
 }
 
@@ -73,8 +77,13 @@ function markedWordOf(value: unknown): MarkedWord {
 }
 
 /** The dictionary screen: lookups, the memory aid and sentences, pronunciations and marking. */
-export function createDictionaryScreen({ api, platform, soundPlayer }: DictionaryDependencies) {
-  const { ui, storage, timers } = platform
+export function createDictionaryScreen({
+  api,
+  platform,
+  lifetime,
+  soundPlayer,
+}: DictionaryDependencies) {
+  const { ui, storage } = platform
   const state = reactive({
     searchWord: FIRST_WORD,
     searchSuccess: false,
@@ -109,14 +118,14 @@ export function createDictionaryScreen({ api, platform, soundPlayer }: Dictionar
 
   async function searchDictionary(text: string): Promise<void> {
     state.dataExplain.word = text
-    ui.showLoading(SEARCHING)
+    const indicator = openIndicator(ui, SEARCHING)
     let goOn = true
     try {
       goOn = (await lookUpExplanation(text)) && (await lookUpSentences(text))
     } catch {
       // A lookup that breaks off keeps what it filled and says nothing.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
     if (goOn) await getMarkWords()
   }
@@ -247,11 +256,11 @@ export function createDictionaryScreen({ api, platform, soundPlayer }: Dictionar
     if (kind === 'en') {
       state.voiceEButton = 'sounding'
       state.voiceAButton = 'idle'
-      timers.setTimeout(() => (state.voiceEButton = 'idle'), SOUNDING_MS)
+      lifetime.after(SOUNDING_MS, () => (state.voiceEButton = 'idle'))
     } else {
       state.voiceEButton = 'idle'
       state.voiceAButton = 'sounding'
-      timers.setTimeout(() => (state.voiceAButton = 'idle'), SOUNDING_MS)
+      lifetime.after(SOUNDING_MS, () => (state.voiceAButton = 'idle'))
     }
   }
 

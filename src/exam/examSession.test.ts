@@ -9,6 +9,7 @@ import {
   LAST_QUESTION_NOTICE,
   createExamSession,
 } from './examSession'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const WIDTH = 400
 
@@ -64,7 +65,7 @@ async function openExam(handIn: FakeHandler = () => gradedReply(ALL_RIGHT)) {
     store,
     api,
     ui: platform.ui,
-    timers: platform.timers,
+    lifetime: new ScreenLifetime(platform.timers),
     screenWidth: () => WIDTH,
   })
   store.setCurrentSubjectID(2)
@@ -111,7 +112,7 @@ describe('entering the exam', () => {
       store,
       api,
       ui: platform.ui,
-      timers: platform.timers,
+      lifetime: new ScreenLifetime(platform.timers),
       screenWidth: () => WIDTH,
     })
     await session.enter({ paperId: 7, paperTitle: 'T' })

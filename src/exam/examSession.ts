@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { TimerHandle, Timers, UiKit } from '../platform'
+import type { UiKit } from '../platform'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id } from '../service/records'
@@ -11,6 +12,7 @@ import {
   type ExamQuestion,
   type PaperContent,
 } from './paperContent'
+import { openIndicator } from '../core/loadingIndicator'
 
 export const FIRST_QUESTION_NOTICE = '已经是第一题'
 export const LAST_QUESTION_NOTICE = '已经是最后一题'
@@ -64,7 +66,8 @@ export interface ExamSessionDependencies {
   store: ExamStore
   api: Pick<ApiClient, 'getPaperTest' | 'patchPaperContent'>
   ui: Pick<UiKit, 'toast' | 'showLoading' | 'closeLoading'>
-  timers: Timers
+  /** The screen's lifetime: its end stops the timers and the following of the store. */
+  lifetime: ScreenLifetime
   screenWidth: () => number
 }
 
@@ -72,7 +75,7 @@ const letterOf = (position: number): string => (optionCell[position] ?? '').toLo
 
 /** One visit of the exam screen: taking a paper, handing it in and reviewing it. */
 export function createExamSession(deps: ExamSessionDependencies) {
-  const { store, api, ui, timers } = deps
+  const { store, api, ui, lifetime } = deps
   const state: ExamState = reactive({
     paperContent: emptyPaper(),
     currentSubject: 0,
@@ -87,16 +90,10 @@ export function createExamSession(deps: ExamSessionDependencies) {
     transitionMode: '',
     percent: 0,
   })
-  const pending = new Set<TimerHandle>()
   let touchOrigin = { x: 0, y: 0 }
-  let stopped = false
 
   function later(step: () => void, ms: number): void {
-    const handle = timers.setTimeout(() => {
-      pending.delete(handle)
-      step()
-    }, ms)
-    pending.add(handle)
+    lifetime.after(ms, step)
   }
 
   const questions = (): ExamQuestion[] => state.paperContent.attributes.questions
@@ -119,7 +116,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       state.currentSubject = k
     }, 0)
   }
-  const stopFollowing = store.watch('currentSubject', showQuestion)
+  lifetime.onEnd(store.watch('currentSubject', showQuestion))
 
   async function getPaperContent(paperId: Id): Promise<void> {
     const reply = await api.getPaperTest(paperId).catch(() => undefined)
@@ -211,19 +208,19 @@ export function createExamSession(deps: ExamSessionDependencies) {
    */
   async function patchExamination(): Promise<void> {
     if (state.testCheck) return
-    ui.showLoading(HANDING_IN_TEXT)
+    const indicator = openIndicator(ui, HANDING_IN_TEXT)
     try {
       const path = state.paperContent.attributes.test_id
       const body = answerSheet(state.paperContent)
       const reply = await api.patchPaperContent({ path, body }).catch(() => undefined)
       // Once the screen is left, the leaving has settled the flags; a late reply must not undo it.
-      if (stopped) return
+      if (lifetime.ended) return
       store.setTestStatus(true)
       const graded = readGradedTest(reply)
       if (!graded) {
         store.setTestStatus(false)
         // The indicator goes first, so the notice is not read through it.
-        ui.closeLoading()
+        indicator.close()
         ui.toast(HAND_IN_FAILED_NOTICE)
         return
       }
@@ -233,7 +230,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
       store.setLayerStatus(true)
       state.testCheck = true
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
@@ -242,10 +239,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
   }
 
   function stop(): void {
-    stopped = true
-    stopFollowing()
-    pending.forEach((handle) => timers.clearTimeout(handle))
-    pending.clear()
+    lifetime.end()
   }
 
   return {

@@ -41,13 +41,16 @@ export const noReply: FakeHandler = () => Promise.reject(new TypeError('Failed t
 
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = []
+  /** The abort signal each request went out with, kept apart so requests compare as plain data. */
+  readonly signals: (AbortSignal | undefined)[] = []
   cookiesDiscarded = 0
   /** Answers every request; unanswered requests get a 404 that names them. */
   handler: FakeHandler = (request) =>
     jsonReply({ status: 'err', error: `no fake reply for ${request.method} ${request.url}` }, 404)
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  async send({ signal, ...request }: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request)
+    this.signals.push(signal)
     return this.handler(request)
   }
 

@@ -23,6 +23,7 @@ export function createFetchHttp(discardCookies: () => Promise<void>): HttpClient
         credentials: request.credentials ?? 'include',
       }
       if (request.body !== undefined) init.body = request.body
+      if (request.signal !== undefined) init.signal = request.signal
       const response = await fetch(request.url, init)
       return { status: response.status, body: parseBody(await response.text()) }
     },

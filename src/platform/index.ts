@@ -45,6 +45,8 @@ export interface HttpRequest {
   body?: string | FormData
   /** Whether the cookie store goes along; "include" when absent. */
   credentials?: 'include' | 'omit'
+  /** Aborts the transfer; the client then rejects as for no reply. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {

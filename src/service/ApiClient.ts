@@ -87,7 +87,7 @@ export class ApiClient extends RequestLayer {
   private readonly settings: Settings
 
   constructor({ platform, store, settings }: ApiClientDependencies) {
-    super(platform)
+    super(platform, { requestMs: settings.requestTimeoutMs, uploadMs: settings.uploadTimeoutMs })
     this.store = store
     this.settings = settings
     this.BaseURL = settings.serviceBaseUrl
@@ -95,7 +95,11 @@ export class ApiClient extends RequestLayer {
 
   /** A GET of an absolute address outside the service (the update manifest), offline notice included. */
   plainGet(url: string): Promise<HttpResponse> {
-    return sendWithHooks(this.platform, { method: 'GET', url, headers: {}, credentials: 'omit' })
+    return sendWithHooks(
+      this.platform,
+      { method: 'GET', url, headers: {}, credentials: 'omit' },
+      this.bounds,
+    )
   }
 
   private url(path: string): string {

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { jsonReply, noReply } from '../platform/fake'
 import type { HttpRequest, HttpResponse } from '../platform'
 import { OFFLINE_NOTICE, withQuery } from './request'
-import { TEST_BASE_URL, createTestClient } from './testing'
+import { TEST_BASE_URL, createTestClient, type TestClient } from './testing'
+import { RequestStalled } from './requestBound'
+
+type TestApi = TestClient['api']
 
 const url = `${TEST_BASE_URL}/media`
 const ok = { status: 'ok', data: [{ type: 'media', id: 1, attributes: {} }] }
@@ -164,5 +167,41 @@ describe('query encoding', () => {
     [{ tags: 'a,b,', posttime: 'desc' }, `${url}?tags=a%2Cb%2C&posttime=desc`],
   ])('writes %j in the given order, leaving absent values out', (params, expected) => {
     expect(withQuery(url, params)).toBe(expected)
+  })
+})
+
+describe('the reply bound', () => {
+  const never = () => new Promise<HttpResponse>(() => {})
+
+  it.each([
+    ['a request', (api: TestApi) => api.getRequest(url), 20_000],
+    ['an upload', (api: TestApi) => api.uploadFile([new Blob(['x'])]), 120_000],
+  ])('ends %s that gets no reply as no reply, and aborts its transfer', async (_case, call, ms) => {
+    vi.useFakeTimers()
+    try {
+      const { api, platform } = createTestClient({ handler: never })
+      const outcome = call(api).then(
+        () => 'answered',
+        (error: unknown) => (error instanceof RequestStalled ? 'stalled' : 'other'),
+      )
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(platform.http.signals[0]?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe('stalled')
+      expect(platform.http.signals[0]?.aborted).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves no timer behind once the reply came', async () => {
+    vi.useFakeTimers()
+    try {
+      const { api } = createTestClient({ handler: () => jsonReply(ok) })
+      await api.getRequest(url)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,6 +3,7 @@ import { StorageKey } from '../core/store/persistence'
 import type { ServiceReply } from './records'
 import { RequestCache, cacheKey } from './requestCache'
 import { isRecord } from '../core/isRecord'
+import { boundOf, sendBounded, type RequestBounds } from './requestBound'
 
 export const OFFLINE_NOTICE = '请检查网络连接状态'
 const OFFLINE_NOTICE_MS = 1500
@@ -11,7 +12,9 @@ const OFFLINE_NOTICE_MS = 1500
 export type QueryParams = object
 
 /** What the outgoing hook needs of the platform. */
-export type HookPlatform = Pick<Platform, 'http' | 'device' | 'ui'>
+export type HookPlatform = Pick<Platform, 'http' | 'device' | 'ui' | 'timers'>
+
+export const DEFAULT_BOUNDS: RequestBounds = { requestMs: 20_000, uploadMs: 120_000 }
 
 /** The one configuration the four verbs share; its headers are changed in place on sign-in. */
 export interface RequestConfig {
@@ -40,11 +43,16 @@ export function withQuery(url: string, params?: QueryParams): string {
 
 /**
  * Every request passes here: the offline notice first (the request goes out all the same), then
- * the HTTP client, which hands back error statuses as replies and rejects only without a reply.
+ * the HTTP client, which hands back error statuses as replies and rejects only without a reply,
+ * or when none came within the bound.
  */
-export function sendWithHooks(platform: HookPlatform, request: HttpRequest): Promise<HttpResponse> {
+export function sendWithHooks(
+  platform: HookPlatform,
+  request: HttpRequest,
+  bounds: RequestBounds = DEFAULT_BOUNDS,
+): Promise<HttpResponse> {
   if (!platform.device.isOnline()) platform.ui.toast(OFFLINE_NOTICE, OFFLINE_NOTICE_MS)
-  return platform.http.send(request)
+  return sendBounded(platform.http, platform.timers, request, boundOf(request, bounds))
 }
 
 /**
@@ -75,7 +83,10 @@ export class RequestLayer {
   readonly requestConfig: RequestConfig
   readonly cache = new RequestCache()
 
-  constructor(protected readonly platform: Platform) {
+  constructor(
+    protected readonly platform: Platform,
+    protected readonly bounds: RequestBounds = DEFAULT_BOUNDS,
+  ) {
     this.requestConfig = createRequestConfig(platform.secrets)
   }
 
@@ -159,6 +170,6 @@ export class RequestLayer {
       credentials: this.requestConfig.credentials,
     }
     if (body !== undefined) request.body = body
-    return sendWithHooks(this.platform, request)
+    return sendWithHooks(this.platform, request, this.bounds)
   }
 }

@@ -1,10 +1,13 @@
 /**
- * Client figures of the sing-along practice: the lyric advance step, parsing a long lyric, and
- * whether the recording pipeline lets go of each stretch's audio once it is uploaded.
+ * Client figures of the sing-along practice: the lyric advance step, parsing a long lyric,
+ * whether the recording pipeline lets go of each stretch's audio once it is uploaded, and
+ * whether a whole 30-minute practice (speech module, recorder and pipeline) holds no more after
+ * 200 stretches than after 20.
  * Run with `npm run bench`; the last lines read `name: value unit` for run-to-run comparison.
  */
 import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
-import { RecordingPipeline, type PipelineApi } from './recordingPipeline'
+import { RecordingPipeline } from './recordingPipeline'
+import { forgetfulStorage, longPractice } from './practiceBench'
 
 const LINES = 1000
 const REPORTS_PER_SECOND = 4
@@ -63,29 +66,6 @@ function heldBytes(): number {
   return usage.heapUsed + usage.arrayBuffers
 }
 
-/** A storage adapter that answers at once and keeps nothing of what it is sent. */
-function forgetfulStorage(): PipelineApi {
-  let uploads = 0
-  let joins = 0
-  const api = {
-    uploadAudioForm: async () => {
-      uploads += 1
-      return {
-        status: 'ok',
-        data: { attributes: { file: { url: `http://store/files/s${uploads}.amr` } } },
-      }
-    },
-    compositeRecord: async () => {
-      joins += 1
-      return {
-        status: 'ok',
-        data: { attributes: { url: `http://store/files/j${joins}.mp3`, pfop_id: `j${joins}` } },
-      }
-    },
-  }
-  return api as unknown as PipelineApi
-}
-
 async function pipelineMemoryRatio(): Promise<{ ratio: number; at10: number; at100: number }> {
   // Every stretch is its own recording, as on the phone: a kept one would show in the heap.
   const stretch = (n: number) => {
@@ -113,6 +93,26 @@ async function pipelineMemoryRatio(): Promise<{ ratio: number; at10: number; at1
   return { ratio: at100 / at10, at10, at100 }
 }
 
+const PRACTICE_STRETCHES = 200
+const PRACTICE_EARLY = 20
+
+async function practiceMemoryRatio() {
+  const heap = new Map<number, number>()
+  let timersLeft = 0
+  await longPractice(
+    PRACTICE_STRETCHES,
+    STRETCH_BYTES,
+    [PRACTICE_EARLY, PRACTICE_STRETCHES],
+    (count, pending) => {
+      heap.set(count, heldBytes())
+      timersLeft = pending
+    },
+  )
+  const early = heap.get(PRACTICE_EARLY)!
+  const late = heap.get(PRACTICE_STRETCHES)!
+  return { ratio: late / early, early, late, timersLeft }
+}
+
 async function main(): Promise<void> {
   if (!globalThis.gc) console.warn('run with --expose-gc for steady memory figures')
   const text = lyricText(LINES)
@@ -120,6 +120,7 @@ async function main(): Promise<void> {
   const update = updateNs(text, false)
   const updateChange = updateNs(text, true)
   const memory = await pipelineMemoryRatio()
+  const practice = await practiceMemoryRatio()
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`
   console.table([
     { figure: `parseLyric, ${LINES} lines`, value: `${parse.toFixed(3)} ms`, target: '≤ 2 ms' },
@@ -136,10 +137,19 @@ async function main(): Promise<void> {
     { figure: 'heap after 10 stretches', value: kb(memory.at10), target: '' },
     { figure: 'heap after 100 stretches', value: kb(memory.at100), target: '' },
     { figure: 'pipeline memory 100/10', value: memory.ratio.toFixed(3), target: '≤ 1.2' },
+    { figure: 'practice heap after 20 stretches', value: kb(practice.early), target: '' },
+    { figure: 'practice heap after 200 stretches', value: kb(practice.late), target: '' },
+    {
+      figure: 'timers armed after 200 stretches',
+      value: String(practice.timersLeft),
+      target: '',
+    },
+    { figure: 'practice memory 200/20', value: practice.ratio.toFixed(3), target: '≤ 1.2' },
   ])
   console.log(`updateLrc: ${update.toFixed(0)} ns/call`)
   console.log(`parseLyric ${LINES} lines: ${parse.toFixed(3)} ms`)
   console.log(`pipeline memory 100/10: ${memory.ratio.toFixed(3)}`)
+  console.log(`practice memory 200/20: ${practice.ratio.toFixed(3)}`)
 }
 
 main().catch((error: unknown) => {

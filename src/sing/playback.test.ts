@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
-import { createPlaybackState, RecordPlayback } from './playback'
-import { TimerBag } from './timerBag'
+import { RecordPlayback } from './playback'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const lyric = '[00:01.00]一闪一闪\r\n[00:04.00]亮晶晶\r\n[00:08.00]满天都是\r\n[00:12.00]小星星'
 const media = {
@@ -21,21 +21,20 @@ function setUp(handler: FakeHandler = serviceReplies) {
   const { platform, api } = createTestAppContext({ handler })
   const recording = platform.audioPlayers.create()
   const accompaniment = platform.audioPlayers.create()
-  const state = createPlaybackState(() => recording.duration)
   const requestFail = vi.fn()
-  const timers = new TimerBag(platform.timers)
+  const lifetime = new ScreenLifetime(platform.timers)
   const playback = new RecordPlayback({
-    state,
     api,
     ui: platform.ui,
-    timers,
+    lifetime,
     recording,
     accompaniment,
     requestFail,
     mediaId: 5,
     recId: 9,
   })
-  return { platform, recording, accompaniment, state, requestFail, playback, timers }
+  const { state } = playback
+  return { platform, recording, accompaniment, state, requestFail, playback, lifetime }
 }
 
 async function prepared(handler?: FakeHandler) {
@@ -229,10 +228,29 @@ describe('a recording whose join is still running', () => {
   })
 
   it('asks no more once the screen is left', async () => {
-    const { playback, platform } = await prepared(withJob([1]))
-    playback.dispose()
+    const { platform, lifetime } = await prepared(withJob([1]))
+    lifetime.end()
     const asked = platform.http.requests.length
     await vi.advanceTimersByTimeAsync(10_000)
     expect(platform.http.requests).toHaveLength(asked)
+  })
+})
+
+describe('leaving while the recording is prepared', () => {
+  it('sets no source on the released players and sends nobody to login', async () => {
+    let answer: () => void = () => {}
+    const held: FakeHandler = (request) =>
+      new Promise((resolve) => (answer = () => resolve(serviceReplies(request))))
+    const { playback, recording, accompaniment, requestFail, platform, lifetime } = setUp(held)
+    void playback.prepare()
+    await vi.advanceTimersByTimeAsync(0)
+    lifetime.end()
+    expect(platform.ui.loading).toBeNull()
+    answer()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([recording.src, accompaniment.src]).toEqual(['', ''])
+    expect([recording.destroyed, accompaniment.destroyed]).toEqual([true, true])
+    expect(requestFail).not.toHaveBeenCalled()
+    expect(platform.http.requests).toHaveLength(1)
   })
 })

@@ -1,11 +1,13 @@
 import type { AudioPlayer } from '../platform/audioPlayer'
+import { reactive } from 'vue'
 import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
-import { formatTime, LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
+import { LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
+import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
-import type { TimerBag } from './timerBag'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const PREPARING_RECORDING = '录音正在准备中...'
 export const RECORDING_PROCESSING = '录音正在后台处理请稍后再来...'
@@ -53,10 +55,10 @@ export function createPlaybackState(duration: () => number): PlaybackState {
 }
 
 export interface PlaybackDependencies {
-  state: PlaybackState
   api: Pick<ApiClient, 'getVideo' | 'getRecord' | 'getAudioTaskStatus'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
-  timers: TimerBag
+  /** The screen's lifetime: ending it releases both players, and no late reply acts. */
+  lifetime: ScreenLifetime
   recording: AudioPlayer
   accompaniment: AudioPlayer
   requestFail: () => void
@@ -70,32 +72,38 @@ const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {
-  private left = false
+  /** What the playback screen shows. */
+  readonly state: PlaybackState
 
-  constructor(private readonly deps: PlaybackDependencies) {}
-
-  private get state(): PlaybackState {
-    return this.deps.state
+  constructor(private readonly deps: PlaybackDependencies) {
+    this.state = reactive(createPlaybackState(() => deps.recording.duration)) as PlaybackState
+    deps.lifetime.onEnd(() => {
+      deps.recording.destroy()
+      deps.accompaniment.destroy()
+    })
   }
 
   /** Listens to the recording player and fetches both records. */
   async prepare(): Promise<void> {
-    const { ui, recording } = this.deps
-    recording.on('timeupdate', () => this.onTime())
-    recording.on('canplay', () => this.onCanPlay())
-    recording.on('ended', () => this.endPlay())
-    recording.on('error', () => this.onTrackFailed())
-    ui.showLoading(PREPARING_RECORDING, 'fading-circle')
+    const { ui, recording, lifetime } = this.deps
+    wirePlayer(recording, {
+      time: (time) => this.onTime(time),
+      canPlay: (span) => this.onCanPlay(span),
+      ended: () => this.endPlay(),
+      failed: () => this.onTrackFailed(),
+    })
+    const indicator = lifetime.indicator(ui, PREPARING_RECORDING, 'fading-circle')
     try {
       await this.loadMedia()
       await this.loadRecording()
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
   private async loadMedia(): Promise<void> {
-    const reply = await replyOrNothing(this.deps.api.getVideo({ maId: this.deps.mediaId }))
+    const { api, lifetime, mediaId } = this.deps
+    const reply = await lifetime.reply(replyOrNothing(api.getVideo({ maId: mediaId })))
     const attributes = (reply?.data as MediaItem | undefined)?.attributes
     if (reply?.status !== 'ok' || !attributes) return this.deps.requestFail()
     this.state.accompaniment_url = attributes.mid?.[0] ?? ''
@@ -107,8 +115,10 @@ export class RecordPlayback {
   }
 
   private async loadRecording(): Promise<void> {
-    const { api, mediaId, recId } = this.deps
-    const reply = await replyOrNothing(api.getRecord({ rec_id: recId, media_id: mediaId }))
+    const { api, lifetime, mediaId, recId } = this.deps
+    const reply = await lifetime.reply(
+      replyOrNothing(api.getRecord({ rec_id: recId, media_id: mediaId })),
+    )
     const attributes = (reply?.data as Recording | undefined)?.attributes
     if (reply?.status !== 'ok' || !attributes) return this.deps.requestFail()
     this.state.currentScore = attributes.score
@@ -122,17 +132,19 @@ export class RecordPlayback {
 
   private awaitJob(job: string, address: string, waited: number): void {
     void this.jobCode(job).then((code) => {
-      if (this.left) return
+      if (this.deps.lifetime.ended) return
       if (code === 0) return this.playable(address)
       if (code === null || code === JOB_FAILED || waited >= JOB_WAIT_MS)
         return void (this.state.notice = RECORDING_BROKEN)
-      this.deps.timers.after(JOB_POLL_MS, () => this.awaitJob(job, address, waited + JOB_POLL_MS))
+      this.deps.lifetime.after(JOB_POLL_MS, () => this.awaitJob(job, address, waited + JOB_POLL_MS))
     })
   }
 
   /** The job's code; null when the service refuses to tell or cannot be reached. */
   private async jobCode(job: string): Promise<number | null> {
-    const reply = await replyOrNothing(this.deps.api.getAudioTaskStatus({ id: job }))
+    const reply = await this.deps.lifetime.reply(
+      replyOrNothing(this.deps.api.getAudioTaskStatus({ id: job })),
+    )
     if (reply?.status !== 'ok') return null
     return reply.data?.attributes?.code ?? null
   }
@@ -143,20 +155,20 @@ export class RecordPlayback {
     this.deps.recording.src = address
   }
 
-  private onTime(): void {
-    const { recording } = this.deps
-    const second = Math.trunc(recording.currentTime)
-    this.state.currentTime = recording.currentTime
-    this.state.song_startTime = formatTime(second)
-    this.state.currentTimeLine = progressPercent(recording.currentTime, recording.duration)
-    this.state.timeline.updateLrc(second)
+  private onTime(time: PlayerTime): void {
+    this.state.currentTime = time.currentTime
+    this.state.song_startTime = time.clock
+    this.state.currentTimeLine = time.percent
+    this.state.timeline.updateLrc(time.second)
   }
 
-  private onCanPlay(): void {
-    const { recording } = this.deps
-    this.state.song_startTime = formatTime(recording.currentTime)
-    this.state.song_totalTime = formatTime(recording.duration)
-    this.state.currentTimeLine = progressPercent(recording.currentTime, recording.duration)
+  private onCanPlay({ start, total }: PlayerSpan): void {
+    this.state.song_startTime = start
+    this.state.song_totalTime = total
+    this.state.currentTimeLine = progressPercent(
+      this.deps.recording.currentTime,
+      this.deps.recording.duration,
+    )
   }
 
   private onTrackFailed(): void {
@@ -177,10 +189,10 @@ export class RecordPlayback {
 
   /** Jumps both players to a percentage of the recording. */
   changeTimeLine(percent: number): void {
-    const { recording, accompaniment, timers } = this.deps
+    const { recording, accompaniment, lifetime } = this.deps
     if (!recording.ended) this.setPlaying(true)
     const target = (recording.duration * percent) / 100
-    timers.after(JUMP_DELAY_MS, () => {
+    lifetime.after(JUMP_DELAY_MS, () => {
       recording.currentTime = target
       accompaniment.currentTime = target
       this.state.currentTimeLine = percent
@@ -220,14 +232,8 @@ export class RecordPlayback {
     })
   }
 
-  /** Leaving the screen: no timer fires and no late job status reply acts any more. */
-  dispose(): void {
-    this.left = true
-    this.deps.timers.stopAll()
-  }
-
   private afterLoaded(ready: () => void): void {
-    whenLoaded(this.deps.recording, this.deps.timers, POLL_MS, {
+    whenLoaded(this.deps.recording, this.deps.lifetime, POLL_MS, {
       ready,
       failed: () => this.onTrackFailed(),
     })

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
-import {
-  createPracticeState,
-  PracticeSession,
-  type PracticePipeline,
-  type PracticeSpeech,
-} from './practice'
+import { PracticeSession, type PracticePipeline, type PracticeSpeech } from './practice'
 import type { CompareInput, CompareResult } from './speech'
-import { TimerBag } from './timerBag'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14) Mobile'
 const lyric = [
@@ -67,13 +62,9 @@ function fakePipeline(counter: { recordNum: number }) {
   } satisfies PracticePipeline
 }
 
-async function prepared({
-  handler = (() => jsonReply(song)) as FakeHandler,
-  userAgent = PHONE,
-} = {}) {
+function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = PHONE } = {}) {
   const { platform, api } = createTestAppContext({ handler })
   const player = platform.audioPlayers.create()
-  const state = createPracticeState(() => player.duration)
   const speech = new FakeSpeech()
   const counter = { recordNum: 0 }
   const pipeline = fakePipeline(counter)
@@ -81,11 +72,10 @@ async function prepared({
   const media: unknown[] = []
   const requestFail = vi.fn()
   const session = new PracticeSession({
-    state,
     api,
     ui: platform.ui,
     random: platform.random,
-    timers: new TimerBag(platform.timers),
+    lifetime: new ScreenLifetime(platform.timers),
     player,
     speech,
     pipeline,
@@ -94,9 +84,7 @@ async function prepared({
     userAgent,
     mediaId: 3,
   })
-  await session.prepare()
-  player.duration = 180
-  player.readyState = 4
+  const { state } = session
   return {
     platform,
     player,
@@ -109,6 +97,14 @@ async function prepared({
     requestFail,
     session,
   }
+}
+
+async function prepared(options: Parameters<typeof built>[0] = {}) {
+  const set = built(options)
+  await set.session.prepare()
+  set.player.duration = 180
+  set.player.readyState = 4
+  return set
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -320,6 +316,31 @@ describe('finishing', () => {
     player.emit('canplay')
     session.teardown()
     expect([speech.stops, vi.getTimerCount(), player.destroyed]).toEqual([1, 0, true])
+  })
+})
+
+describe('leaving while the song is prepared', () => {
+  it.each<[string, unknown]>([
+    ['the song', song],
+    ['a refusal', { status: 'err', error: 'session over' }],
+  ])('lets %s arriving afterwards touch neither the player nor the route', async (_case, body) => {
+    let answer: (reply: ReturnType<typeof jsonReply>) => void = () => {}
+    const handler: FakeHandler = () => new Promise((resolve) => (answer = resolve))
+    const { session, player, platform, requestFail, media } = built({ handler })
+    const preparing = session.prepare()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.ui.loading?.text).toBe('歌曲正在准备中...')
+    session.teardown()
+    expect(platform.ui.loading).toBeNull()
+    answer(jsonReply(body))
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([player.src, player.destroyed, media, requestFail.mock.calls]).toEqual([
+      '',
+      true,
+      [],
+      [],
+    ])
+    void preparing
   })
 })
 

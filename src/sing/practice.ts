@@ -1,13 +1,15 @@
+import { reactive } from 'vue'
 import type { Random, UiKit } from '../platform'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, ServiceReply } from '../service/records'
-import { formatTime, LyricTimeline, PRACTICE_ROWS, progressPercent } from './lyrics'
+import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
+import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
 import type { CompareInput, CompareResult } from './speech'
-import type { TimerBag } from './timerBag'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const PREPARING_SONG = '歌曲正在准备中...'
 const JUMP_DELAY_MS = 100
@@ -80,11 +82,11 @@ export interface PracticeEvents {
 }
 
 export interface PracticeDependencies {
-  state: PracticeState
   api: Pick<ApiClient, 'getVideo'>
   ui: Pick<UiKit, 'showLoading' | 'closeLoading' | 'toast'>
   random: Random
-  timers: TimerBag
+  /** The screen's lifetime: ending it ends the run, and nothing of the run fires after. */
+  lifetime: ScreenLifetime
   player: AudioPlayer
   /** The speech facade of the app, absent when the speech module is not there. */
   speech: PracticeSpeech | undefined
@@ -97,25 +99,29 @@ export interface PracticeDependencies {
 
 /** One practice run: the song, its lyrics, the stretches recorded and the running score. */
 export class PracticeSession {
+  /** What the practice widget shows. */
+  readonly state: PracticeState
   private speech: PracticeSpeech | undefined
 
-  constructor(private readonly deps: PracticeDependencies) {}
-
-  private get state(): PracticeState {
-    return this.deps.state
+  constructor(private readonly deps: PracticeDependencies) {
+    this.state = reactive(createPracticeState(() => deps.player.duration)) as PracticeState
+    deps.lifetime.onEnd(() => this.release())
   }
 
   /** Fetches the song and readies the player; nothing plays before the first "开始". */
   async prepare(): Promise<void> {
-    const { ui, api, state } = this.deps
+    const { ui, api, lifetime } = this.deps
+    const { state } = this
     state.device = deviceKind(this.deps.userAgent)
     this.listen()
-    ui.showLoading(PREPARING_SONG, 'fading-circle')
+    const indicator = lifetime.indicator(ui, PREPARING_SONG, 'fading-circle')
     try {
-      const reply = await api.getVideo({ maId: this.deps.mediaId }).catch(() => null)
+      const reply = await lifetime.reply(
+        api.getVideo({ maId: this.deps.mediaId }).catch(() => null),
+      )
       this.readSong(reply)
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 
@@ -135,28 +141,27 @@ export class PracticeSession {
   }
 
   private listen(): void {
-    const { player } = this.deps
-    player.on('ended', () => this.endPlay())
-    player.on('timeupdate', () => this.onTime())
-    player.on('canplay', () => this.onCanPlay())
-    player.on('error', () => this.onTrackFailed())
+    wirePlayer(this.deps.player, {
+      time: (time) => this.onTime(time),
+      canPlay: (span) => this.onCanPlay(span),
+      ended: () => this.endPlay(),
+      failed: () => this.onTrackFailed(),
+    })
   }
 
-  private onTime(): void {
-    const { player } = this.deps
+  private onTime(time: PlayerTime): void {
     const { state } = this
-    const second = Math.trunc(player.currentTime)
-    state.currentTime = player.currentTime
-    state.startTime = formatTime(second)
-    if (!state.isDrag) state.currentTimeLine = progressPercent(player.currentTime, player.duration)
-    if (state.timeline.updateLrc(second)) state.currentScore += lineStep(this.deps.random)
+    state.currentTime = time.currentTime
+    state.startTime = time.clock
+    if (!state.isDrag) state.currentTimeLine = time.percent
+    if (state.timeline.updateLrc(time.second)) state.currentScore += lineStep(this.deps.random)
   }
 
-  private onCanPlay(): void {
-    const { player, timers } = this.deps
-    this.state.startTime = formatTime(player.currentTime)
-    this.state.endTime = formatTime(player.duration)
-    timers.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
+  private onCanPlay({ start, total }: PlayerSpan): void {
+    const { player, lifetime } = this.deps
+    this.state.startTime = start
+    this.state.endTime = total
+    lifetime.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
   }
 
   /** A source that is set and fails; an empty one (no song yet) is told only when tapped. */
@@ -228,12 +233,12 @@ export class PracticeSession {
 
   /** Plays on from `seconds` (unless the song has ended), the lyrics following. */
   changeTimeLine(seconds: number): void {
-    const { player, timers } = this.deps
+    const { player, lifetime } = this.deps
     if (!player.ended) {
       this.setPlaying(true)
       void player.play()
     }
-    timers.after(JUMP_DELAY_MS, () => {
+    lifetime.after(JUMP_DELAY_MS, () => {
       player.currentTime = seconds
       this.state.timeline.locationLrc(player.currentTime)
     })
@@ -269,7 +274,7 @@ export class PracticeSession {
   }
 
   private afterLoaded(intervalMs: number, ready: () => void): void {
-    whenLoaded(this.deps.player, this.deps.timers, intervalMs, {
+    whenLoaded(this.deps.player, this.deps.lifetime, intervalMs, {
       ready,
       failed: () => this.onTrackFailed(),
     })
@@ -290,10 +295,13 @@ export class PracticeSession {
     this.deps.pipeline.saveRecord()
   }
 
-  /** Leaving the screen: the recorder stops and no timer of the run fires any more. */
+  /** Leaving the screen: the recorder stops and no timer or reply of the run acts any more. */
   teardown(): void {
+    this.deps.lifetime.end()
+  }
+
+  private release(): void {
     this.stopRecording()
-    this.deps.timers.stopAll()
     this.deps.pipeline.dispose()
     this.deps.player.destroy()
   }

@@ -1,5 +1,5 @@
 import { HAVE_NOTHING, type AudioPlayer } from '../platform/audioPlayer'
-import type { TimerBag } from './timerBag'
+import type { ScreenLifetime } from '../core/screenLifetime'
 
 /** How long a track may take to load before the pupil is told it will not. */
 export const LOAD_WAIT_MS = 15_000
@@ -11,7 +11,7 @@ export const TRACK_FAILED_NOTICE = '音频加载失败，请稍后再试'
  */
 export function whenLoaded(
   player: AudioPlayer,
-  timers: TimerBag,
+  timers: Pick<ScreenLifetime, 'after'>,
   intervalMs: number,
   { ready, failed }: { ready: () => void; failed: () => void },
 ): void {

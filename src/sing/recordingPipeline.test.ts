@@ -131,7 +131,7 @@ describe('uploadRecord', () => {
     expect(file.name).toBe('201902220905037.amr')
     expect(file.type).toBe('audio/amr')
     expect(new TextDecoder().decode((await file.arrayBuffer()).slice(0, 6))).toBe('#!AMR\n')
-    expect(pipeline.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
+    expect(pipeline.uploads.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
   })
 
   it.each<[string, () => Promise<ServiceReply>]>([
@@ -145,7 +145,7 @@ describe('uploadRecord', () => {
     const { service, pipeline } = setUp()
     service.uploadReply = reply
     await pipeline.uploadRecord(STRETCH)
-    expect(pipeline.recordUrl).toEqual([])
+    expect(pipeline.uploads.recordUrl).toEqual([])
   })
 
   it('ignores an upload that completes after a restart for a stretch of the earlier run', async () => {
@@ -159,11 +159,11 @@ describe('uploadRecord', () => {
     answer({ status: 'ok', data: { attributes: { file: { url: 'http://x/files/old.amr' } } } })
     await upload
     await pipeline.uploadRecord(STRETCH, earlier)
-    expect(pipeline.recordUrl).toEqual([])
+    expect(pipeline.uploads.recordUrl).toEqual([])
     expect(counter.recordNum).toBe(1)
     service.uploadReply = null
     await pipeline.uploadRecord(STRETCH, current)
-    expect(pipeline.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
+    expect(pipeline.uploads.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
   })
 })
 
@@ -220,8 +220,8 @@ describe('saveRecord', () => {
     const { service, pipeline } = setUp()
     service.busyPolls = 2
     await sing(pipeline, 21)
-    expect(pipeline.recordUrl).toEqual([])
-    expect(pipeline.compositeRecordUrl).toEqual([`http://${DOMAIN}/files/j1.mp3`])
+    expect(pipeline.uploads.recordUrl).toEqual([])
+    expect(pipeline.uploads.compositeRecordUrl).toEqual([`http://${DOMAIN}/files/j1.mp3`])
     await sing(pipeline, 4)
     pipeline.saveRecord()
     await vi.advanceTimersByTimeAsync(2000)
@@ -244,7 +244,7 @@ describe('saveRecord', () => {
       rec_concat: `http://${DOMAIN}/files/j3.mp3`,
       ext: { qiniu_pfop_id: 'join-3' },
     })
-    expect(pipeline.compositeRecordUrl).toEqual([])
+    expect(pipeline.uploads.compositeRecordUrl).toEqual([])
     expect(pipeline.scoreLayer).toBe(true)
   })
 
@@ -334,7 +334,7 @@ describe('saveRecord', () => {
     expect(vi.getTimerCount()).toBe(0)
     answer({ status: 'ok', data: { attributes: { file: { url: 'http://x/files/late.amr' } } } })
     await upload
-    expect(pipeline.recordUrl).toEqual([])
+    expect(pipeline.uploads.recordUrl).toEqual([])
   })
 
   it.each<[string, FakeHandler]>([
@@ -383,6 +383,42 @@ describe('result layer buttons', () => {
     await pipeline.dropRecord()
     expect(service.named('delete')).toEqual([{ rec_id: 'r-9' }])
     expect(hooks.goBack).toHaveBeenCalledOnce()
+  })
+})
+
+describe('one choice per result layer', () => {
+  async function saved() {
+    const set = setUp()
+    await sing(set.pipeline, 1)
+    set.pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    return set
+  }
+
+  it.each<[string, (pipeline: RecordingPipeline) => Promise<void>]>([
+    ['"保存录音" twice', async (p) => void (p.closeScore(), p.closeScore())],
+    ['"放弃保存" then "保存录音"', async (p) => void (p.dropRecord(), p.closeScore())],
+    ['"保存录音" then "放弃保存"', async (p) => void (p.closeScore(), await p.dropRecord())],
+    ['"放弃保存" twice', (p) => Promise.all([p.dropRecord(), p.dropRecord()]).then(() => {})],
+  ])('%s acts on the first tap only', async (_case, taps) => {
+    const { service, platform, pipeline, hooks } = await saved()
+    await taps(pipeline)
+    await vi.runAllTimersAsync()
+    expect(hooks.goBack).toHaveBeenCalledOnce()
+    const deleted = service.named('delete').length
+    const toasted = platform.ui.toasts.filter((toast) => toast.message === '录音已保存').length
+    expect(deleted + toasted).toBe(1)
+  })
+
+  it('a later save raises a layer that takes its own choice', async () => {
+    const { pipeline, hooks } = await saved()
+    pipeline.closeScore()
+    pipeline.reset()
+    await sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    pipeline.closeScore()
+    expect(hooks.goBack).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,35 +1,30 @@
 /**
- * The recording pipeline of a practice run: every recorded stretch is uploaded as it arrives,
- * every 21 uploads are joined on the storage side into a part, and at the end of the song the
- * last stretches are joined (or a lone one converted to MP3), the jobs are polled, and the
- * recording is saved with the score.
+ * The save of a practice run: at the end of the song it waits for the last uploads, has them put
+ * together, polls the storage jobs, saves the recording with the score and raises the result
+ * layer, whose two buttons end the run. The uploads themselves are `StretchUploads`.
  *
  *   const pipeline = new RecordingPipeline({ api, ui, timers, clock, storageDomain, counter, hooks })
  *   const run = pipeline.beginStretch()            // when a stretch starts
  *   void pipeline.uploadRecord(result.dataUrl, run) // when it has been recorded
  *   void pipeline.saveRecord()                      // at the end of the song or on "完成"
  */
-import type { Clock, TimerHandle, Timers, UiKit } from '../platform'
+import type { TimerHandle, Timers, UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { Id, ServiceReply } from '../service/records'
-import { isRecord } from '../core/isRecord'
-import { decodeDataUrl } from './dataUrl'
+import type { Id } from '../service/records'
+import { ScreenLifetime } from '../core/screenLifetime'
 import { beatRate, initialResult, type ScoreResult } from './score'
+import {
+  StretchUploads,
+  attributesOf,
+  text,
+  type RecordCounter,
+  type UploadApi,
+  type UploadDependencies,
+} from './stretchUploads'
 
-export type PipelineApi = Pick<
-  ApiClient,
-  | 'uploadAudioForm'
-  | 'convertToMp3'
-  | 'compositeRecord'
-  | 'getAudioTaskStatus'
-  | 'postRecordUrl'
-  | 'delRecord'
->
+export { BATCH_SIZE, genFileNo, type RecordCounter, type StorageJob } from './stretchUploads'
 
-/** Stretches started since the last reset; shared by every practice widget of the app. */
-export interface RecordCounter {
-  recordNum: number
-}
+export type PipelineApi = UploadApi & Pick<ApiClient, 'postRecordUrl' | 'delRecord'>
 
 /** The app's one counter of started stretches. */
 export const sharedRecordCounter: RecordCounter = { recordNum: 0 }
@@ -45,24 +40,13 @@ export interface PipelineHooks {
   goBack(): void
 }
 
-export interface PipelineDependencies {
+export interface PipelineDependencies extends Omit<UploadDependencies, 'api'> {
   api: PipelineApi
   ui: Pick<UiKit, 'toast'>
   timers: Timers
-  clock: Clock
-  /** Storage domain name: a conversion key is the address from it on. */
-  storageDomain: string
-  counter: RecordCounter
   hooks: PipelineHooks
 }
 
-/** One storage job: `code` 2 once submitted, then as reported; the number 0 means done. */
-export interface StorageJob {
-  id: string
-  code: number | ''
-}
-
-export const BATCH_SIZE = 21
 export const TICK_MS = 100
 export const READINESS_MS = 1000
 export const POLL_MS = 2000
@@ -76,89 +60,49 @@ const NOT_PUT_TOGETHER = '录音没能合成成功，请重新录制吧'
 const SAVED = '录音已保存'
 const TOAST_MS = 1500
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-/** File name of a stretch from the local time: digits of the date and time, then ".amr". */
-export function genFileNo(date: Date): string {
-  return (
-    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}` +
-    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}` +
-    `${date.getMilliseconds()}.amr`
-  )
-}
-
-/** `data.attributes` of a reply when it is a record, else null. */
-function attributesOf(reply: ServiceReply<unknown> | null): Record<string, unknown> | null {
-  const data = reply?.data
-  return isRecord(data) && isRecord(data.attributes) ? data.attributes : null
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null
-}
-
 export class RecordingPipeline {
-  /** Uploaded stretches not yet joined, in the order their uploads completed. */
-  recordUrl: string[] = []
-  /** Parts: joins of up to 21 stretches, or the MP3 of a lone stretch. */
-  compositeRecordUrl: string[] = []
-  qiniu_pfop_id_list: StorageJob[] = [{ id: '', code: '' }]
+  readonly uploads: StretchUploads
   /** Progress shown while composing; the overlay shows while 0 < value < 100. */
   compositeProgress = 0
   taskId = ''
   record_id: Id = ''
   result: ScoreResult = initialResult()
   scoreLayer = false
-  /** Which run a stretch belongs to: uploads of an earlier run are not counted in a later one. */
-  private run = 0
-  private readonly running = new Set<TimerHandle>()
+  /** The timers of the save under way; a restart or leaving the screen ends them. */
+  private saving: ScreenLifetime
+  /** A result layer takes one choice: a second tap, on either button, does nothing. */
+  private chosen = false
   private disposed = false
 
   constructor(private readonly deps: PipelineDependencies) {
-    deps.counter.recordNum = 0
+    this.uploads = new StretchUploads(deps)
+    this.saving = new ScreenLifetime(deps.timers)
   }
 
-  /** Counts a stretch as started; hand the answer to `uploadRecord` with its recording. */
   beginStretch(): number {
-    this.deps.counter.recordNum += 1
-    return this.run
+    return this.uploads.beginStretch()
   }
 
-  /** Uploads one recorded stretch, and joins the batch when it is the 21st. */
-  async uploadRecord(dataUrl: string, run: number = this.run): Promise<void> {
-    const decoded = decodeDataUrl(dataUrl)
-    if (!decoded || !this.isCurrent(run)) return
-    const form = new FormData()
-    const audio = new Blob([decoded.bytes.slice()], { type: decoded.type })
-    form.append('file', audio, genFileNo(new Date(this.deps.clock.now())))
-    const reply = await this.deps.api.uploadAudioForm(form).catch(() => null)
-    const file = attributesOf(reply)?.file
-    const stored = isRecord(file) ? text(file.url) : null
-    if (stored === null || !this.isCurrent(run)) return
-    this.recordUrl.push(stored)
-    // The batch leaves the list before the join is asked for, so uploads that complete
-    // meanwhile start the next batch instead of being emptied away with this one.
-    if (this.recordUrl.length === BATCH_SIZE) await this.joinPart(this.recordUrl.splice(0))
+  uploadRecord(dataUrl: string, run?: number): Promise<void> {
+    return this.uploads.uploadRecord(dataUrl, run)
   }
 
   /** Waits for the last uploads, puts the recording together, saves it and shows the result. */
   saveRecord(): void {
-    this.stopTimers()
+    this.restartSaving()
     this.compositeProgress = 0
-    const ticker = this.every(TICK_MS, () => {
+    const ticker = this.saving.every(TICK_MS, () => {
       this.compositeProgress += 5
-      if (this.compositeProgress >= 80) this.stop(ticker)
+      if (this.compositeProgress >= 80) this.saving.stop(ticker)
     })
     let checks = 0
-    const readiness = this.every(READINESS_MS, () => {
+    const readiness = this.saving.every(READINESS_MS, () => {
       checks += 1
       if (this.isReady()) {
-        this.stop(readiness)
+        this.saving.stop(readiness)
         void this.composeAndPost()
       } else if (checks >= READINESS_CHECKS) {
-        this.stop(readiness)
+        this.saving.stop(readiness)
         this.giveUp(NOT_PUT_TOGETHER)
       }
     })
@@ -166,14 +110,15 @@ export class RecordingPipeline {
 
   /** "保存录音": the recording is already saved; say so and go back. */
   closeScore(): void {
+    if (!this.choose()) return
     this.deps.ui.toast(SAVED, TOAST_MS)
     this.deps.hooks.goBack()
   }
 
   /** "放弃保存": delete the saved recording, then go back. */
   async dropRecord(): Promise<void> {
-    this.recordUrl = []
-    this.compositeRecordUrl = []
+    if (!this.choose()) return
+    this.uploads.forget()
     try {
       await this.deps.api.delRecord({ rec_id: this.record_id })
     } catch {
@@ -182,76 +127,50 @@ export class RecordingPipeline {
     if (!this.disposed) this.deps.hooks.goBack()
   }
 
-  /** Refreshes the code of every storage job, the first (which names none) included. */
-  async checkTaskStatus(): Promise<void> {
-    await Promise.all(
-      this.qiniu_pfop_id_list.map(async (job) => {
-        const reply = await this.deps.api.getAudioTaskStatus({ id: job.id }).catch(() => null)
-        const code = attributesOf(reply)?.code
-        if (reply?.status === 'ok' && typeof code === 'number') job.code = code
-      }),
-    )
+  checkTaskStatus(): Promise<void> {
+    return this.uploads.checkTaskStatus()
   }
 
   /** Starts a new run: the lists and the counter are emptied, and a save under way stops. */
   reset(): void {
-    this.stopTimers()
-    this.run += 1
-    this.recordUrl = []
-    this.compositeRecordUrl = []
-    this.qiniu_pfop_id_list = [{ id: '', code: '' }]
-    this.deps.counter.recordNum = 0
+    this.restartSaving()
+    this.uploads.reset()
   }
 
   /** Stops every timer; replies that arrive later change nothing on screen. */
   dispose(): void {
     this.disposed = true
-    this.stopTimers()
+    this.saving.end()
+    this.uploads.end()
   }
 
-  private isCurrent(run: number): boolean {
-    return run === this.run && !this.disposed
+  private choose(): boolean {
+    if (this.chosen || this.disposed) return false
+    this.chosen = true
+    return true
+  }
+
+  private restartSaving(): void {
+    this.saving.end()
+    if (!this.disposed) this.saving = new ScreenLifetime(this.deps.timers)
   }
 
   private isReady(): boolean {
-    const uploaded = this.recordUrl.length + BATCH_SIZE * this.compositeRecordUrl.length
-    return this.deps.counter.recordNum === uploaded && this.compositeProgress === 80
-  }
-
-  private async joinPart(urls: string[]): Promise<void> {
-    const run = this.run
-    const reply = await this.deps.api.compositeRecord({ rec_data: urls }).catch(() => null)
-    const attributes = attributesOf(reply)
-    const url = text(attributes?.url)
-    if (url === null || !this.isCurrent(run)) return
-    this.compositeRecordUrl.push(url)
-    this.qiniu_pfop_id_list.push({ id: String(attributes?.pfop_id ?? ''), code: 2 })
-  }
-
-  private async convertLone(url: string): Promise<void> {
-    const run = this.run
-    const at = url.indexOf(this.deps.storageDomain)
-    const key = at === -1 ? url : url.slice(at)
-    const reply = await this.deps.api.convertToMp3({ key }).catch(() => null)
-    if (reply?.status !== 'ok' || !isRecord(reply.data) || !this.isCurrent(run)) return
-    this.compositeRecordUrl.push(`${url}.mp3`)
-    this.qiniu_pfop_id_list.push({ id: String(reply.data.id ?? ''), code: 2 })
+    return this.uploads.allArrived() && this.compositeProgress === 80
   }
 
   private async composeAndPost(): Promise<void> {
-    const run = this.run
-    const last = this.recordUrl.splice(0)
-    if (last.length >= 2) await this.joinPart(last)
-    else if (last.length === 1) await this.convertLone(last[0]!)
-    if (!this.isCurrent(run)) return
+    const run = this.uploads.currentRun()
+    await this.uploads.joinLast()
+    if (!this.uploads.isCurrent(run)) return
     this.compositeProgress = 90
-    if (this.compositeRecordUrl.length === 0) {
+    const parts = this.uploads.compositeRecordUrl
+    if (parts.length === 0) {
       this.giveUp(NOTHING_RECORDED)
       return
     }
-    if (this.compositeRecordUrl.length === 1) {
-      const job = this.qiniu_pfop_id_list[this.qiniu_pfop_id_list.length - 1]!
-      await this.post(this.compositeRecordUrl[0]!, job.id)
+    if (parts.length === 1) {
+      await this.post(parts[0]!, this.uploads.lastJobId())
       return
     }
     this.pollJobs()
@@ -260,29 +179,31 @@ export class RecordingPipeline {
   private pollJobs(): void {
     let polls = 0
     let refreshing = false
-    const poll = this.every(POLL_MS, async () => {
+    const saving = this.saving
+    const tick = async (): Promise<void> => {
       if (refreshing) return
       refreshing = true
       polls += 1
-      await this.checkTaskStatus()
+      await this.uploads.checkTaskStatus()
       refreshing = false
-      if (!this.running.has(poll)) return
-      if (this.qiniu_pfop_id_list.every((job) => job.code === 0)) {
-        this.stop(poll)
+      if (saving.ended) return
+      if (this.uploads.allJobsDone()) {
+        saving.stop(poll)
         await this.joinAllParts()
       } else if (polls >= POLLS) {
-        this.stop(poll)
+        saving.stop(poll)
         this.giveUp(NOT_PUT_TOGETHER)
       }
-    })
+    }
+    const poll: TimerHandle | undefined = saving.every(POLL_MS, () => void tick())
   }
 
   private async joinAllParts(): Promise<void> {
-    const run = this.run
+    const run = this.uploads.currentRun()
     const reply = await this.deps.api
-      .compositeRecord({ rec_data: [...this.compositeRecordUrl] })
+      .compositeRecord({ rec_data: [...this.uploads.compositeRecordUrl] })
       .catch(() => null)
-    if (!this.isCurrent(run)) return
+    if (!this.uploads.isCurrent(run)) return
     const attributes = attributesOf(reply)
     const url = text(attributes?.url)
     if (url === null) {
@@ -290,12 +211,12 @@ export class RecordingPipeline {
       return
     }
     this.taskId = String(attributes?.pfop_id ?? '')
-    this.compositeRecordUrl = []
+    this.uploads.compositeRecordUrl = []
     await this.post(url, this.taskId)
   }
 
   private async post(recording: string, taskId: string): Promise<void> {
-    const run = this.run
+    const run = this.uploads.currentRun()
     this.taskId = taskId
     this.compositeProgress = 100
     this.deps.counter.recordNum = 0
@@ -303,15 +224,16 @@ export class RecordingPipeline {
       .postRecordUrl({
         score: this.deps.hooks.score(),
         media_id: this.deps.hooks.mediaId(),
-        rec_data: [...this.recordUrl],
+        rec_data: [...this.uploads.recordUrl],
         rec_concat: recording,
         ext: { qiniu_pfop_id: taskId },
       })
       .catch(() => null)
     const saved = attributesOf(reply)
-    if (!saved || !this.isCurrent(run)) return
+    if (!saved || !this.uploads.isCurrent(run)) return
     this.result.beatRate = beatRate(Number(saved.count_gt) || 0, Number(saved.count_all) || 0)
     this.record_id = (saved.rec_id as Id | undefined) ?? ''
+    this.chosen = false
     this.scoreLayer = true
   }
 
@@ -321,21 +243,5 @@ export class RecordingPipeline {
     this.compositeProgress = 100
     this.deps.counter.recordNum = 0
     this.deps.hooks.restart()
-  }
-
-  private every(ms: number, tick: () => void | Promise<void>): TimerHandle {
-    const handle = this.deps.timers.setInterval(() => void tick(), ms)
-    this.running.add(handle)
-    return handle
-  }
-
-  private stop(handle: TimerHandle): void {
-    this.deps.timers.clearInterval(handle)
-    this.running.delete(handle)
-  }
-
-  private stopTimers(): void {
-    for (const handle of this.running) this.deps.timers.clearInterval(handle)
-    this.running.clear()
   }
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../../platform'
 import type { ApiClient } from '../../service/ApiClient'
 import { FALLBACK_REFUSAL, serviceMessage } from '../serviceMessage'
+import { openIndicator } from '../../core/loadingIndicator'
 
 /** The first missing field, contact before opinion, or null when both are there. */
 export function checkSuggestion(suggestion: { title: string; content: string }): string | null {
@@ -29,14 +30,14 @@ export function createFeedbackPage(deps: FeedbackDependencies) {
       ui.toast(fault)
       return
     }
-    ui.showLoading(undefined, 'fading-circle')
+    const indicator = openIndicator(ui, undefined, 'fading-circle')
     try {
       const reply = await api.feedback({ title: suggestion.title, content: suggestion.content })
       ui.toast(reply.status === 'ok' ? serviceMessage(reply, '提交成功') : FALLBACK_REFUSAL)
     } catch {
       ui.toast(FALLBACK_REFUSAL)
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -6,6 +6,7 @@ import type { ApiClient } from '../../service/ApiClient'
 import type { Settings } from '../../settings'
 import { rememberedUser } from '../rememberedUser'
 import { FALLBACK_REFUSAL, serviceMessage } from '../serviceMessage'
+import { openIndicator } from '../../core/loadingIndicator'
 
 export interface PasswordChangeDependencies {
   api: Pick<ApiClient, 'oldPasswordResetPassword'>
@@ -38,7 +39,7 @@ export function createPasswordChangePage(deps: PasswordChangeDependencies) {
     const loginphone = String(
       rememberedUser(platform.storage, settings.guestPictureUrl).loginphone ?? '',
     )
-    ui.showLoading('Loading...', 'fading-circle')
+    const indicator = openIndicator(ui, 'Loading...', 'fading-circle')
     try {
       const reply = await api.oldPasswordResetPassword({
         loginphone,
@@ -51,7 +52,7 @@ export function createPasswordChangePage(deps: PasswordChangeDependencies) {
     } catch {
       // No reply: nothing is shown and the fields keep what was typed.
     } finally {
-      ui.closeLoading()
+      indicator.close()
     }
   }
 

@@ -112,8 +112,16 @@ export class Speech {
     // Two requests within one millisecond still need two identities.
     const recId = Math.max(clock.now(), (this._last_rec_id ?? 0) + 1)
     this._last_rec_id = recId
-    timers.setTimeout(() => void this.stopRecognize(recId), interval)
-    const { result_txt, file_data } = await this.startRecognize(speechOptions(recId, lang))
+    // The stop timer belongs to this stretch: however the stretch ends, its timer goes with it.
+    const stop = timers.setTimeout(() => void this.stopRecognize(recId), interval)
+    let recognised: { result_txt: string; file_data: string }
+    try {
+      recognised = await this.startRecognize(speechOptions(recId, lang))
+    } finally {
+      timers.clearTimeout(stop)
+      this.parts.recorder.forget(recId)
+    }
+    const { result_txt, file_data } = recognised
     return {
       sample,
       recognition: result_txt,

@@ -1,7 +1,11 @@
 import type { AudioRecorder, RecordOptions, Recorder } from '../../platform/recorder'
 import type { SpeechOptions } from './SpeechOptions'
 
-/** The device recorder with a live flag per recording, so a late timer stops nothing newer. */
+/**
+ * The device recorder with the live recordings by id, so a late timer stops nothing newer. A
+ * recording leaves the map once stopped, so the map holds the one or two stretches under way and
+ * never grows over a long practice.
+ */
 export class SpeechRecorder {
   /** recId → true while that recording may still be stopped by its own timer. */
   readonly rec_map = new Map<number, boolean>()
@@ -17,11 +21,18 @@ export class SpeechRecorder {
     return this.device.record(recordOptions)
   }
 
+  /** The recording has ended: its id can no longer stop anything. */
+  forget(recId: number): void {
+    this.rec_map.delete(recId)
+  }
+
   /** Stops the device recorder: always without an id, with one only while it is live. */
   async stopRecognize(recId?: number): Promise<void> {
     if (recId !== undefined) {
       if (this.rec_map.get(recId) !== true) return
-      this.rec_map.set(recId, false)
+      this.rec_map.delete(recId)
+    } else {
+      this.rec_map.clear()
     }
     try {
       await (this.device ?? this.recorder.obtain()).stop()

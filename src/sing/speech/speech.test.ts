@@ -129,14 +129,28 @@ describe('Speech.compare', () => {
     await expect(second).resolves.toMatchObject({ dataUrl: expect.stringMatching(/^data:/) })
   })
 
-  it('a stop without id ends whatever records, and a later stop by id is harmless', async () => {
+  it('a stop without id ends whatever records, and takes the stretch timer with it', async () => {
     const { device, speech } = setUp()
     const done = speech.compare({ interval: 5000 })
     await settle()
     await speech.stopRecognize()
     await expect(done).resolves.toMatchObject({ recognition: 'twinkle little star' })
+    expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(5000)
-    expect(device.stops).toBe(2)
+    expect(device.stops).toBe(1)
+  })
+
+  it('keeps neither stop timers nor live ids of the stretches a long practice has ended', async () => {
+    const { vocalis, speech } = setUp()
+    const stretches: Promise<unknown>[] = []
+    for (let i = 0; i < 50; i += 1) {
+      stretches.push(speech.compare({ interval: 3_600_000 }))
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    await speech.stopRecognize()
+    await Promise.all(stretches)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(vocalis.SpeechRecorder.rec_map.size).toBe(0)
   })
 
   it.each<[string, FakeHandler]>([
