@@ -5,24 +5,38 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 // The ground floors (core, service, platform, settings) stand under every subsystem: they import
-// none of them, nor the start-up that assembles them. Subsystems import the start-up only in tests.
-const subsystem = String.raw`(browse|sing|exam|dictionary|account)`
+// none of them, nor the start-up that assembles them. Only the start-up imports the start-up, and
+// only tests and benchmarks import the test support kept in `testing/` folders.
+const subsystem = String.raw`(browse|sing|exam|dictionary|account)(\/|$)`
 const startUp = String.raw`(app(\/|$)|main(\.ts)?$|App\.vue$)`
-const upward = (targets, message) => ({
+const testSupport = String.raw`(.*\/)?testing(\/|$)`
+const groundFloor = 'The ground floors import no subsystem and not the start-up.'
+const offersRoutes = 'A subsystem offers its routes; only the start-up assembles them.'
+const testOnly = 'Test support is for tests: production code does not import it.'
+
+/** Forbids relative imports, static and lazy, of the given targets, each with its reason. */
+const forbidImports = (...rules) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: targets.map((target) => ({ regex: String.raw`^(\.\.?\/)+${target}`, message })) },
+    {
+      patterns: rules.map(([target, message]) => ({
+        regex: String.raw`^(\.\.?\/)+${target}`,
+        message,
+      })),
+    },
   ],
   // Lazy `import()` calls are not import declarations: the rule above does not see them.
   'no-restricted-syntax': [
     'error',
-    ...targets.map((target) => ({
+    ...rules.map(([target, message]) => ({
       selector: String.raw`ImportExpression[source.value=/^(\.\.?\/)+${target}/]`,
       message,
     })),
   ],
 })
-const groundFloorMessage = 'The ground floors import no subsystem and not the start-up.'
+const groundFloors = ['src/core/**', 'src/service/**', 'src/platform/**', 'src/settings.ts']
+const subsystems = ['src/{browse,sing,exam,dictionary,account}/**']
+const notTestCode = ['**/*.test.ts', '**/testing/**', '**/bench.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'test-results/**'] },
@@ -41,13 +55,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/service/**', 'src/platform/**', 'src/settings.ts'],
-    rules: upward([String.raw`${subsystem}(\/|$)`, startUp], groundFloorMessage),
+    files: ['src/**'],
+    ignores: notTestCode,
+    rules: forbidImports([testSupport, testOnly]),
   },
   {
-    files: ['src/{browse,sing,exam,dictionary,account}/**'],
-    ignores: ['**/*.test.ts'],
-    rules: upward([startUp], 'A subsystem offers its routes; only the start-up assembles them.'),
+    files: subsystems,
+    ignores: notTestCode,
+    rules: forbidImports([startUp, offersRoutes], [testSupport, testOnly]),
+  },
+  {
+    files: groundFloors,
+    rules: forbidImports([subsystem, groundFloor], [startUp, groundFloor]),
+  },
+  {
+    files: groundFloors,
+    ignores: notTestCode,
+    rules: forbidImports([subsystem, groundFloor], [startUp, groundFloor], [testSupport, testOnly]),
   },
   prettier,
 )

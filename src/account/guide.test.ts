@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import { createGuide, START_BUTTON_TEXT } from './guide'
 import { GUEST_ALPHABET } from './randomString'
 

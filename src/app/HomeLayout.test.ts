@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '../core/router'
 import { appRoutes } from './routes'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 
 async function showHome(path = '/homePage/learnToSing') {
   const context = createTestAppContext()

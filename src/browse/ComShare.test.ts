@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import ComShare from './ComShare.vue'
 
 const link = `${TEST_SERVICE}/spa/go`

@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { jsonReply } from '../platform/fake'
-import { createTestAppContext } from '../core/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import type { LessonPlayerEvents } from './lessonPlayer'
 import ComVedio from './ComVedio.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUi } from '../platform/fake'
+import { FakeUi } from '../platform/testing/fake'
 import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakeUi } from '../platform/fake'
+import { FakeUi } from '../platform/testing/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pullEvents } from './scrollPull'
-import { createTestAppContext } from './testAppContext'
+import { createTestAppContext } from './testing/testAppContext'
 import ComScroll from './ComScroll.vue'
 
 type Handler = (position: { x: number; y: number }) => void

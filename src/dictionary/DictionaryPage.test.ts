@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
-import { jsonReply } from '../platform/fake'
-import { appleAttributes, appleSentences, item, ok } from './fixtures'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { appleAttributes, appleSentences, item, ok } from './testing/fixtures'
 
 async function showDictionary(path: string) {
   const context = createTestAppContext()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import type { HttpRequest, HttpResponse } from '../platform'
-import { jsonReply, noReply } from '../platform/fake'
+import { jsonReply, noReply } from '../platform/testing/fake'
 import {
   createDictionaryScreen,
   MARK_FAULT,
@@ -12,7 +12,7 @@ import {
   UNMARKED,
 } from './dictionaryLookup'
 import { initialDataExplain, initialSentenceExplain } from './explanation'
-import { appleAttributes, appleSentences, item, markedWord, ok } from './fixtures'
+import { appleAttributes, appleSentences, item, markedWord, ok } from './testing/fixtures'
 import { SoundPlayer } from './SoundPlayer'
 
 type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>

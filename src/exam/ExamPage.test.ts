@@ -5,9 +5,9 @@ import { createMemoryHistory } from 'vue-router'
 import { installBackKey } from '../core/backKey'
 import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import { createWebRouter, LEAVE_EXAM_QUESTION } from '../core/webRouter'
-import { jsonReply } from '../platform/fake'
+import { jsonReply } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 
 vi.mock('@better-scroll/core', () => ({

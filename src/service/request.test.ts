@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { jsonReply, noReply } from '../platform/fake'
+import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpRequest, HttpResponse } from '../platform'
 import { OFFLINE_NOTICE, withQuery } from './request'
-import { TEST_BASE_URL, createTestClient } from './testing'
+import { TEST_BASE_URL, createTestClient } from './testing/testClient'
 
 const url = `${TEST_BASE_URL}/media`
 const ok = { status: 'ok', data: [{ type: 'media', id: 1, attributes: {} }] }

@@ -1,5 +1,5 @@
-import type { AppExit } from './appExit'
-import type { PicturePicker } from './picturePicker'
+import type { AppExit } from '../appExit'
+import type { PicturePicker } from '../picturePicker'
 
 /** A picture chooser the test fills: `pictures` is what the next choice yields. */
 export class FakePicturePicker implements PicturePicker {

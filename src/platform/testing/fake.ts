@@ -19,13 +19,13 @@ import type {
   Platform,
   SpinnerKind,
   UiKit,
-} from './index'
-import { MemorySecrets, MemoryStorage } from './memory'
-import type { Share, ShareMessage, ShareServiceInfo } from './share'
-import type { Sound } from './sound'
-import type { Orientation, OrientationLock } from './orientation'
+} from '../index'
+import { MemorySecrets, MemoryStorage } from '../memory'
+import type { Share, ShareMessage, ShareServiceInfo } from '../share'
+import type { Sound } from '../sound'
+import type { Orientation, OrientationLock } from '../orientation'
 import { FakeRecorder } from './fakeRecorder'
-import { systemClock, systemTimers } from './system'
+import { systemClock, systemTimers } from '../system'
 import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
 import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
