@@ -1,29 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { jsonReply } from '../platform/testing/fake'
 import { createTestAppContext } from '../core/testing/testAppContext'
-import type { LessonPlayerEvents } from './lessonPlayer'
+import type { FakeVideoPlayers } from '../platform/testing/fakeVideo'
 import ComVedio from './ComVedio.vue'
-
-const player = vi.hoisted(() => ({
-  events: null as LessonPlayerEvents | null,
-  sources: [] as string[],
-  posters: [] as string[],
-}))
-
-vi.mock('./lessonPlayer', () => ({
-  CANNOT_PLAY: '此视频暂无法播放,请稍后再试',
-  createLessonPlayer: (_host: HTMLElement, events: LessonPlayerEvents) => {
-    player.events = events
-    return {
-      setSource: (url: string) => player.sources.push(url),
-      setPoster: (url: string) => player.posters.push(url),
-      destroy: () => {},
-    }
-  },
-}))
 
 const lesson = {
   status: 'ok',
@@ -42,7 +24,7 @@ const lesson = {
   },
 }
 
-async function mountLesson() {
+async function mountLesson(prepare: (players: FakeVideoPlayers) => void = () => {}) {
   const context = createTestAppContext({
     handler: (request) =>
       jsonReply(request.url.endsWith('/media/7') ? lesson : { status: 'ok', data: [] }),
@@ -52,14 +34,15 @@ async function mountLesson() {
     routes: [{ path: '/:url', component: ComVedio }],
   })
   await router.push('/7')
+  prepare(context.platform.videoPlayers)
   const wrapper = mount(ComVedio, { global: { plugins: [context.plugin, router] } })
   await flushPromises()
-  return { context, wrapper }
+  return { context, wrapper, player: context.platform.videoPlayers }
 }
 
 describe('the lesson player', () => {
   it('shows the lesson, and locks the screen sideways only while full screen', async () => {
-    const { context, wrapper } = await mountLesson()
+    const { context, wrapper, player } = await mountLesson()
     expect(player.sources.at(-1)).toBe('v.mp4')
     expect(player.posters.at(-1)).toBe('c.png')
     expect(wrapper.find('.video-info-title').text()).toBe('小星星')
@@ -76,11 +59,26 @@ describe('the lesson player', () => {
   })
 
   it('says so when the video cannot be played', async () => {
-    const { wrapper } = await mountLesson()
+    const { wrapper, player } = await mountLesson()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     player.events!.unplayable()
     await flushPromises()
     expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
+  })
+
+  it('says so when the player itself cannot be fetched', async () => {
+    const { wrapper } = await mountLesson((players) => (players.failure = new Error('offline')))
+    expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
+    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+  })
+
+  it('lets go of a player that arrives after the screen was left', async () => {
+    const { wrapper, player } = await mountLesson((players) => (players.holding = true))
+    wrapper.unmount()
+    player.release()
+    await flushPromises()
+    expect(player.destroyed).toBe(1)
+    expect(player.sources).toEqual([])
   })
 
   it('opens the share panel with the lesson title and closes it on its cancel', async () => {

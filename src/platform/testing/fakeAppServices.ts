@@ -1,3 +1,4 @@
+import type { Layout } from '../layout'
 import type { AppExit } from '../appExit'
 import type { PicturePicker } from '../picturePicker'
 
@@ -18,5 +19,13 @@ export class FakeAppExit implements AppExit {
 
   quit(): void {
     this.quits += 1
+  }
+}
+
+export class FakeLayout implements Layout {
+  unitPx = 50
+
+  rootFontSize(): number {
+    return this.unitPx
   }
 }
