@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { Platform, TimerHandle } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
-import type { ServiceReply } from '../service/records'
 import { HOME_PATH } from './homeRoute'
 import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
+import { replyOrNothing } from '../service/replyOrNothing'
 
 export type RegisterMode = 'register' | 'recover'
 
@@ -59,15 +59,6 @@ export interface RegisterState {
 }
 
 export type RegisterScreen = ReturnType<typeof createRegisterScreen>
-
-/** A request that got no reply at all shows nothing: it reads as undefined. */
-async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceReply | undefined> {
-  try {
-    return await request
-  } catch {
-    return undefined
-  }
-}
 
 /** Registration by phone number, or recovery of a forgotten password, in two steps. */
 export function createRegisterScreen(deps: RegisterDependencies) {

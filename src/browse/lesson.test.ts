@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/testing/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
+import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
 import { LIST_FILTER } from './contentList'
 import {
   createLesson,
   initialLessonState,
-  MARKED_TOAST,
   postScore,
   RATED_TOAST,
   RATING_FAILED_TOAST,
   relatedQuery,
   stripQuery,
-  UNMARKED_TOAST,
 } from './lesson'
 
 const lessonReply = (attributes: Record<string, unknown>): ServiceReply =>
@@ -113,13 +112,17 @@ describe('a lesson', () => {
     expect(state.is_marked).toBe('0')
   })
 
-  it('a refused marking changes nothing', async () => {
+  it.each([
+    ['refused', () => Promise.resolve({ status: 'err' }), 1, []],
+    ['malformed', () => Promise.resolve({ status: 'ok', data: {} }), 1, []],
+    ['unanswered', () => Promise.reject(new Error('offline')), 0, ['网络连接失败，请稍后再试']],
+  ])('a %s marking changes nothing', async (_name, reply, fails, toasts) => {
     const { api, deps, ui, state, lesson } = setUp()
-    api.patchOperateMedia.mockResolvedValueOnce({ status: 'err' })
+    api.patchOperateMedia.mockImplementationOnce(reply as () => Promise<ServiceReply>)
     await lesson.markedMedia()
     expect(state.is_marked).toBe('0')
-    expect(deps.requestFail).toHaveBeenCalledOnce()
-    expect(ui.toasts).toEqual([])
+    expect(deps.requestFail).toHaveBeenCalledTimes(fails)
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(toasts)
   })
 })
 

@@ -5,15 +5,14 @@ import { jsonReply, noReply } from '../platform/testing/fake'
 import {
   createDictionaryScreen,
   MARK_FAULT,
-  MARKED,
   NOT_FOUND,
   SEARCHING,
   SIGN_IN_FIRST,
-  UNMARKED,
 } from './dictionaryLookup'
 import { initialDataExplain, initialSentenceExplain } from './explanation'
 import { appleAttributes, appleSentences, item, markedWord, ok } from './testing/fixtures'
 import { SoundPlayer } from './SoundPlayer'
+import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
 
 type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 const answer =
@@ -300,8 +299,8 @@ describe('the star', () => {
     await screen.markedWords()
     expect(screen.state.is_marked).toBe('0')
     expect(platform.ui.toasts).toEqual([
-      { message: MARKED, duration: 1000 },
-      { message: UNMARKED, duration: 1000 },
+      { message: MARKED_TOAST, duration: 1000 },
+      { message: UNMARKED_TOAST, duration: 1000 },
     ])
   })
 

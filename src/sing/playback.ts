@@ -1,11 +1,12 @@
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
+import type { Id, MediaItem, Recording } from '../service/records'
 import { formatTime, LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
-import { NOTICE_MS } from './notices'
+import { NOTICE_MS } from '../core/notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { TimerBag } from './timerBag'
+import { replyOrNothing } from '../service/replyOrNothing'
 
 export const PREPARING_RECORDING = '录音正在准备中...'
 const POLL_MS = 10
@@ -54,10 +55,6 @@ export interface PlaybackDependencies {
   mediaId: Id
   recId: Id
 }
-
-/** A transport failure counts as a failed reply: the screen goes on with what it has. */
-const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
-  reply.catch((): ServiceReply<D> | undefined => undefined)
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {

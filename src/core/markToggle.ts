@@ -1,14 +1,18 @@
 import type { UiKit } from '../platform'
-import type { ApiClient } from '../service/ApiClient'
-import type { Id, MediaItem } from '../service/records'
+import type { Id, MediaChange, MediaItem, ServiceReply } from '../service/records'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 
+/** Marking a lesson, a song or a word: the same words, the same second, everywhere. */
 export const MARKED_TOAST = '收藏成功 O(∩_∩)O'
 export const UNMARKED_TOAST = '取消收藏 %>_<%'
 const MARK_TOAST_MS = 1000
 
+export function showMarkToast(ui: Pick<UiKit, 'toast'>, marked: boolean): void {
+  ui.toast(marked ? MARKED_TOAST : UNMARKED_TOAST, MARK_TOAST_MS)
+}
+
 export interface MarkDependencies {
-  api: Pick<ApiClient, 'patchOperateMedia'>
+  api: { patchOperateMedia(argument: { path: Id; body: MediaChange }): Promise<ServiceReply> }
   ui: Pick<UiKit, 'toast'>
   requestFail: () => void
 }
@@ -17,8 +21,9 @@ export interface MarkDependencies {
 export const isMarked = (flag: unknown): boolean => flag !== '0'
 
 /**
- * Asks the service to flip the song's mark; answers the mark as the service now holds it, or
- * the unchanged one when the request failed.
+ * Asks the service to flip a lesson's or song's mark; answers the mark as the service now holds
+ * it, or the unchanged one when the request failed. A lost reply is only told: it is no refusal,
+ * so it does not send the pupil to the sign-in.
  */
 export async function toggleMark(
   { api, ui, requestFail }: MarkDependencies,
@@ -36,6 +41,6 @@ export async function toggleMark(
     requestFail()
     return current
   }
-  ui.toast(isMarked(marked) ? MARKED_TOAST : UNMARKED_TOAST, MARK_TOAST_MS)
+  showMarkToast(ui, isMarked(marked))
   return marked
 }

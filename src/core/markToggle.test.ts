@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../core/testing/testAppContext'
+import { createTestAppContext } from './testing/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
-import { toggleMark } from './markSong'
+import { toggleMark } from './markToggle'
 
 const markedAs =
   (is_marked: string): FakeHandler =>
