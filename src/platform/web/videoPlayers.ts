@@ -4,8 +4,8 @@ import type { VideoPlayers } from '../videoPlayer'
 export function createWebVideoPlayers(): VideoPlayers {
   return {
     async open(host, events) {
-      const { createPlyrPlayer } = await import('./plyrPlayer')
-      return createPlyrPlayer(host, events)
+      const { createLessonVideo } = await import('./lessonVideo')
+      return createLessonVideo(host, events)
     },
   }
 }

@@ -48,7 +48,7 @@ function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElem
   return { video, source }
 }
 
-export function createPlyrPlayer(host: HTMLElement, events: VideoPlayerEvents): VideoPlayer {
+export function createLessonVideo(host: HTMLElement, events: VideoPlayerEvents): VideoPlayer {
   const { video, source } = createVideoElement()
   host.append(video)
   const player = new Plyr(video, {
