@@ -115,7 +115,7 @@ describe('a lesson', () => {
   it.each([
     ['refused', () => Promise.resolve({ status: 'err' }), 1, []],
     ['malformed', () => Promise.resolve({ status: 'ok', data: {} }), 1, []],
-    ['unanswered', () => Promise.reject(new Error('offline')), 0, ['网络连接失败，请稍后再试']],
+    ['unanswered', () => Promise.reject(new Error('offline')), 1, []],
   ])('a %s marking changes nothing', async (_name, reply, fails, toasts) => {
     const { api, deps, ui, state, lesson } = setUp()
     api.patchOperateMedia.mockImplementationOnce(reply as () => Promise<ServiceReply>)

@@ -124,7 +124,9 @@ export function createLesson(deps: LessonDependencies, url: Id, state: LessonSta
   }
 
   async function markedMedia(): Promise<void> {
-    state.is_marked = String(await toggleMark(deps, url, state.is_marked))
+    // A lost reply counts as a refused one here, as everywhere on this screen.
+    const marking = { ...deps, noReply: deps.requestFail }
+    state.is_marked = String(await toggleMark(marking, url, state.is_marked))
   }
 
   return { load, markedMedia }

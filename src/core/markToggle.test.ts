@@ -16,22 +16,31 @@ describe('marking a song', () => {
   ])('sends %s as %s and follows the reply', async (current, sent, handler, kept, toast) => {
     const { api, platform } = createTestAppContext({ handler })
     const requestFail = vi.fn()
-    expect(await toggleMark({ api, ui: platform.ui, requestFail }, 3, current)).toBe(kept)
+    const noReply = vi.fn()
+    expect(await toggleMark({ api, ui: platform.ui, requestFail, noReply }, 3, current)).toBe(kept)
     expect(JSON.parse(String(platform.http.requests[0]!.body))).toEqual({
       data: { attributes: { is_marked: sent } },
     })
     expect(platform.ui.toasts).toEqual([{ message: toast, duration: 1000 }])
     expect(requestFail).not.toHaveBeenCalled()
+    expect(noReply).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['a refused reply', (() => jsonReply({ status: 'err' })) as FakeHandler, 1, []],
-    ['no reply at all', noReply, 0, ['网络连接失败，请稍后再试']],
-  ])('keeps the mark after %s', async (_, handler, fails, toasts) => {
+    ['a refused reply', (() => jsonReply({ status: 'err' })) as FakeHandler, 1, 0],
+    [
+      'a reply without the mark',
+      (() => jsonReply({ status: 'ok', data: {} })) as FakeHandler,
+      1,
+      0,
+    ],
+    ['no reply at all', noReply, 0, 1],
+  ])('keeps the mark and says nothing of it after %s', async (_, handler, fails, lost) => {
     const { api, platform } = createTestAppContext({ handler })
-    const requestFail = vi.fn()
-    expect(await toggleMark({ api, ui: platform.ui, requestFail }, 3, '0')).toBe('0')
-    expect(requestFail).toHaveBeenCalledTimes(fails)
-    expect(platform.ui.toasts.map((t) => t.message)).toEqual(toasts)
+    const deps = { api, ui: platform.ui, requestFail: vi.fn(), noReply: vi.fn() }
+    expect(await toggleMark(deps, 3, '0')).toBe('0')
+    expect(deps.requestFail).toHaveBeenCalledTimes(fails)
+    expect(deps.noReply).toHaveBeenCalledTimes(lost)
+    expect(platform.ui.toasts).toEqual([])
   })
 })

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
-import { jsonReply, type FakeHandler } from '../platform/testing/fake'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import FollowToSingPage from './FollowToSingPage.vue'
+import markPicture from './pictures/mark.svg'
 import markedPicture from './pictures/marked.svg'
 import { SPEECH_ANSWER_MS } from './speech/Speech'
 
@@ -116,6 +117,16 @@ describe('the follow-to-sing screen', () => {
     expect(JSON.parse(String(patch.body))).toEqual({ data: { attributes: { is_marked: true } } })
     expect(platform.ui.toasts).toEqual([{ message: '收藏成功 O(∩_∩)O', duration: 1000 }])
     expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markedPicture)
+  })
+
+  it('keeps the star and says the network failed when marking gets no reply', async () => {
+    const { platform, wrapper } = await showScreen((request) =>
+      request.method === 'PATCH' ? noReply(request) : service(request),
+    )
+    await wrapper.find('.sing-header-mark').trigger('click')
+    await flushPromises()
+    expect(platform.ui.toasts).toEqual([{ message: '网络连接失败，请稍后再试', duration: 1500 }])
+    expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markPicture)
   })
 
   it('sings, saves the recording and shows the result, then keeps it', async () => {
