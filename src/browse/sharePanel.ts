@@ -69,12 +69,17 @@ export function createSharePanel({ share, ui, baseUrl }: SharePanelDependencies)
     try {
       await send(target, sourceName)
     } catch (fault) {
-      // Closing the system sheet without choosing is the pupil's choice, not a fault.
-      if (fault instanceof Error && fault.name === 'AbortError') return
+      // Closing the system sheet without choosing is the pupil's choice, not a fault. The name
+      // alone decides: what a bridge or another frame rejects with need not be an `Error` here.
+      if (isAbort(fault)) return
       await ui.alert('出错.')
       await ui.alert(faultJson(fault))
     }
   }
 
   return { load, shareItem }
+}
+
+function isAbort(fault: unknown): boolean {
+  return typeof fault === 'object' && fault !== null && (fault as Error).name === 'AbortError'
 }

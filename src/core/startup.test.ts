@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSecretsWithin, SECRETS_WAIT_MS } from '../platform/boundedSecrets'
 import { createFakePlatform } from '../platform/testing/fake'

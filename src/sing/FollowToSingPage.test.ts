@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -69,7 +69,13 @@ async function showScreen(handler: FakeHandler = service) {
   return { ...context, router, wrapper, player, tap, label }
 }
 
-beforeEach(() => vi.useFakeTimers())
+// Singing is scored on a phone only: the screen is shown as on one, whatever the test's DOM says.
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(PHONE)
+})
 afterEach(() => vi.useRealTimers())
 
 describe('the follow-to-sing screen', () => {
