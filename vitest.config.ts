@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // The DOM emulator's gaps that the app's code meets; see the file.
+    setupFiles: ['src/testing/jsdomGaps.ts'],
     // A loaded machine (CI beside a browser build) can take seconds to set up a DOM test file.
     testTimeout: 20_000,
     // The kit's components import their own style sheets, which only Vite's pipeline can load.

@@ -1,6 +1,8 @@
 // Builds the app's icon font from the drawings in src/assets/icons/ and writes the font and its
-// stylesheet to src/assets/fonts/. Run it after changing a drawing: `node scripts/make-icon-font.mjs`.
-// The output is committed, so neither the build nor the app needs these tools.
+// stylesheet to src/assets/fonts/. Run it after changing a drawing: `npm run icon-font`, which
+// fetches the font tools first. The output is committed, so neither an install, the build nor the
+// app needs these tools; the font converter's native build is not allowed to run, and its
+// WebAssembly build writes the same font.
 import { createReadStream } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'

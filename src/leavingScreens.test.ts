@@ -1,10 +1,10 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
-import { createTestAppContext } from './core/testAppContext'
-import { jsonReply } from './platform/fake'
+import { createTestAppContext } from './core/testing/testAppContext'
+import { jsonReply } from './platform/testing/fake'
 import CategoryListPage from './browse/CategoryListPage.vue'
 import ComVedio from './browse/ComVedio.vue'
 import FollowToSingPage from './sing/FollowToSingPage.vue'

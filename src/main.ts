@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { appRoutes } from './app/routes'
 import './core/theme.css'
 import './core/base.css'
 import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
@@ -24,7 +25,7 @@ async function run(platform: Platform): Promise<void> {
 
   const store = new AppStore(platform)
   const api = new ApiClient({ platform, store, settings })
-  const router = createAppRouter()
+  const router = createAppRouter(appRoutes)
 
   applyLayoutUnit(window)
   window.webRouter = createWebRouter({

@@ -7,8 +7,12 @@ import type { Plugin } from 'vite'
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
 
-/** Text files worth a compressed copy; pictures and media are compressed already. */
-const TEXT_FILE = /\.(js|mjs|css|html|svg|json|map|txt|webmanifest)$/
+/**
+ * Text files worth a compressed copy; pictures and media are compressed already. Source maps are
+ * left out: only a developer's tools ask for them, and at the strongest setting they cost most of
+ * the build's time.
+ */
+const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
 /** Below this a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 1024
 

@@ -1,11 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import ComRankList from '../sing/ComRankList.vue'
 import CollectionsPage from './CollectionsPage.vue'
-import { answerBy, exchangeName, ok } from './fakeService'
+import { answerBy, exchangeName, ok } from './testing/fakeService'
 
 const recording = (id: number, title: string, score: number) => ({
   type: 'record',

@@ -1,10 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { jsonReply } from '../platform/fake'
+import { jsonReply } from '../platform/testing/fake'
+import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import defaultHead from '../assets/pictures/head-default.svg'
 import guestPicture from '../assets/pictures/head-guest.svg'
 import LoginPage from './LoginPage.vue'
@@ -13,7 +14,7 @@ async function showLogin(storage: Record<string, string> = {}) {
   const context = createTestAppContext({ storage })
   context.platform.http.handler = () =>
     jsonReply({ status: 'err', error: 'refused', meta: { login_check_result: false } }, 401)
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push('/login')
   const wrapper = mount(LoginPage, { global: { plugins: [router, context.plugin] } })
   await flushPromises()

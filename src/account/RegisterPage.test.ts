@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
-import { answerBy, err, ok, sentBodies } from './fakeService'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { answerBy, err, ok, sentBodies } from './testing/fakeService'
 import RegisterPage from './RegisterPage.vue'
 
 const PHONE = '13912345678'

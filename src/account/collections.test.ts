@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../core/testAppContext'
-import { noReply } from '../platform/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { noReply } from '../platform/testing/fake'
 import {
   basicExplainOf,
   createCollectionsPage,
@@ -9,7 +9,7 @@ import {
   titleOf,
   type SongRow,
 } from './collections'
-import { answerBy, err, exchangeName, ok, type Answer } from './fakeService'
+import { answerBy, err, exchangeName, ok, type Answer } from './testing/fakeService'
 import { decodeCharacterReferences, htmlDecodeByRegExp } from './htmlDecode'
 import { localDateTime } from '../core/localDateTime'
 

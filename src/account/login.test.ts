@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import { createLoginScreen } from './login'
 
 const DEFAULT_HEAD = '/head-default.svg'

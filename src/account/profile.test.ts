@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
-import { noReply } from '../platform/fake'
-import { answerBy, err, ok, type Answer } from './fakeService'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
+import { noReply } from '../platform/testing/fake'
+import { answerBy, err, ok, type Answer } from './testing/fakeService'
 import { LINK_COPIED, SHARE_FAILED } from '../core/systemShare'
 import { createProfilePage } from './profile'
 

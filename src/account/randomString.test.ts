@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seededRandom } from '../platform/fake'
+import { seededRandom } from '../platform/testing/fake'
 import { GUEST_ALPHABET, randomString } from './randomString'
 
 describe('randomString', () => {

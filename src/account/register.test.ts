@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../core/testAppContext'
-import { noReply } from '../platform/fake'
-import { answerBy, brokenPage, err, ok, sentBodies, type Answer } from './fakeService'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { noReply } from '../platform/testing/fake'
+import { answerBy, brokenPage, err, ok, sentBodies, type Answer } from './testing/fakeService'
 import { createRegisterScreen, modeOf, type RegisterMode } from './register'
 import { ScreenLifetime } from '../core/screenLifetime'
 

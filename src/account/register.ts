@@ -6,6 +6,7 @@ import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../service/records'
 import { HOME_PATH } from './homeRoute'
 import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
+import { replyOrNothing } from '../service/replyOrNothing'
 
 export type RegisterMode = 'register' | 'recover'
 
@@ -79,15 +80,6 @@ interface KeptForTerms {
  * registration screen is built anew on the way back and takes this up again.
  */
 let keptForTerms: KeptForTerms | null = null
-
-/** A request that got no reply at all shows nothing: it reads as undefined. */
-async function replyOrNothing(request: Promise<ServiceReply>): Promise<ServiceReply | undefined> {
-  try {
-    return await request
-  } catch {
-    return undefined
-  }
-}
 
 /** Registration by phone number, or recovery of a forgotten password, in two steps. */
 export function createRegisterScreen(deps: RegisterDependencies) {

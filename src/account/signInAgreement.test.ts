@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { jsonReply } from '../platform/fake'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import { createGuide } from './guide'
 import { createLoginScreen } from './login'
 import { ScreenLifetime } from '../core/screenLifetime'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { createFakePlatform, jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import { createVersionWidget, versionOffer } from './versionWidget'
 
 const OWN = '2.2.092409'

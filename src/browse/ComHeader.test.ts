@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { jsonReply } from '../platform/fake'
-import { createTestAppContext } from '../core/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import type { FeatureName, NavState } from '../core/store/state'
 import ComHeader from './ComHeader.vue'
 

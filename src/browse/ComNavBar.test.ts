@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { jsonReply } from '../platform/fake'
-import { createTestAppContext } from '../core/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import type { FeatureName } from '../core/store/state'
 import ComNavBar from './ComNavBar.vue'
 

@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { LINK_COPIED, SHARE_FAILED } from '../core/systemShare'
 import { NO_CHAT_SERVICE } from './sharePanel'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import ComShare from './ComShare.vue'
 
 const link = `${TEST_SERVICE}/spa/go`

@@ -1,30 +1,12 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { jsonReply } from '../platform/fake'
+import { jsonReply } from '../platform/testing/fake'
 import type { HttpResponse } from '../platform'
-import { createTestAppContext } from '../core/testAppContext'
-import type { LessonPlayerEvents } from './lessonPlayer'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import type { FakeVideoPlayers } from '../platform/testing/fakeVideo'
 import ComVedio from './ComVedio.vue'
-
-const player = vi.hoisted(() => ({
-  events: null as LessonPlayerEvents | null,
-  sources: [] as string[],
-  posters: [] as string[],
-}))
-
-vi.mock('./lessonPlayer', () => ({
-  CANNOT_PLAY: '此视频暂无法播放,请稍后再试',
-  createLessonPlayer: (_host: HTMLElement, events: LessonPlayerEvents) => {
-    player.events = events
-    return {
-      setSource: (url: string) => player.sources.push(url),
-      setPoster: (url: string) => player.posters.push(url),
-      destroy: () => {},
-    }
-  },
-}))
 
 const lesson = {
   status: 'ok',
@@ -45,6 +27,7 @@ const lesson = {
 
 /** `others` answers every request but the lesson's own. */
 async function mountLesson(
+  prepare: (players: FakeVideoPlayers) => void = () => {},
   others: () => HttpResponse | Promise<HttpResponse> = () => jsonReply({ status: 'ok', data: [] }),
 ) {
   const context = createTestAppContext({
@@ -55,14 +38,15 @@ async function mountLesson(
     routes: [{ path: '/:url', component: ComVedio }],
   })
   await router.push('/7')
+  prepare(context.platform.videoPlayers)
   const wrapper = mount(ComVedio, { global: { plugins: [context.plugin, router] } })
   await flushPromises()
-  return { context, wrapper }
+  return { context, wrapper, player: context.platform.videoPlayers }
 }
 
 describe('the lesson player', () => {
   it('shows the lesson, and locks the screen sideways only while full screen', async () => {
-    const { context, wrapper } = await mountLesson()
+    const { context, wrapper, player } = await mountLesson()
     expect(player.sources.at(-1)).toBe('v.mp4')
     expect(player.posters.at(-1)).toBe('c.png')
     expect(wrapper.find('.video-info-title').text()).toBe('小星星')
@@ -79,20 +63,36 @@ describe('the lesson player', () => {
   })
 
   it("is playable on the lesson's own reply while the related lists never answer", async () => {
-    player.sources.length = 0
-    player.posters.length = 0
-    const { wrapper } = await mountLesson(() => new Promise<HttpResponse>(() => {}))
+    const { wrapper, player } = await mountLesson(
+      () => {},
+      () => new Promise<HttpResponse>(() => {}),
+    )
     expect(player.sources).toEqual(['v.mp4'])
     expect(player.posters).toEqual(['c.png'])
     expect(wrapper.find('.video-info-title').text()).toBe('小星星')
   })
 
   it('says so when the video cannot be played', async () => {
-    const { wrapper } = await mountLesson()
+    const { wrapper, player } = await mountLesson()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     player.events!.unplayable()
     await flushPromises()
     expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
+  })
+
+  it('says so when the player itself cannot be fetched', async () => {
+    const { wrapper } = await mountLesson((players) => (players.failure = new Error('offline')))
+    expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
+    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+  })
+
+  it('lets go of a player that arrives after the screen was left', async () => {
+    const { wrapper, player } = await mountLesson((players) => (players.holding = true))
+    wrapper.unmount()
+    player.release()
+    await flushPromises()
+    expect(player.destroyed).toBe(1)
+    expect(player.sources).toEqual([])
   })
 
   it('opens the share panel with the lesson title and closes it on its cancel', async () => {

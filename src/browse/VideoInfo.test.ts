@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Rate } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import VideoInfo from './VideoInfo.vue'
 
 declare global {

@@ -1,6 +1,7 @@
 import { buttonList, subjectLink } from '../core/features'
 import { isRecord } from '../core/isRecord'
 import type { ServiceReply } from '../service/records'
+import { texts } from './texts'
 
 /** A subject button of the feature page. */
 export interface ButtonEntry {
@@ -14,9 +15,6 @@ export interface Slide {
   link: string
   picRes: string
 }
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
 
 /** The carousel's pictures: the images of the first advertisement; undefined when not "ok". */
 export function advertisementSlides(reply: ServiceReply | null | undefined): Slide[] | undefined {

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakeUi } from '../platform/fake'
+import { FakeUi } from '../platform/testing/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
+import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
 import { LIST_FILTER } from './contentList'
 import {
   createLesson,
-  MARKED_TOAST,
   postScore,
   RATED_TOAST,
   RATING_FAILED_TOAST,
   relatedQuery,
   stripQuery,
-  UNMARKED_TOAST,
 } from './lesson'
 
 const lessonReply = (attributes: Record<string, unknown>): ServiceReply =>
@@ -112,13 +111,17 @@ describe('a lesson', () => {
     expect(state.is_marked).toBe('0')
   })
 
-  it('a refused marking changes nothing', async () => {
+  it.each([
+    ['refused', () => Promise.resolve({ status: 'err' }), 1, []],
+    ['malformed', () => Promise.resolve({ status: 'ok', data: {} }), 1, []],
+    ['unanswered', () => Promise.reject(new Error('offline')), 1, []],
+  ])('a %s marking changes nothing', async (_name, reply, fails, toasts) => {
     const { api, deps, ui, state, lesson } = setUp()
-    api.patchOperateMedia.mockResolvedValueOnce({ status: 'err' })
+    api.patchOperateMedia.mockImplementationOnce(reply as () => Promise<ServiceReply>)
     await lesson.markedMedia()
     expect(state.is_marked).toBe('0')
-    expect(deps.requestFail).toHaveBeenCalledOnce()
-    expect(ui.toasts).toEqual([])
+    expect(deps.requestFail).toHaveBeenCalledTimes(fails)
+    expect(ui.toasts.map((toast) => toast.message)).toEqual(toasts)
   })
 })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isRecord } from '../core/isRecord'
+import { toggleMark } from '../core/markToggle'
 import type { UiKit } from '../platform'
 import type {
   Id,
@@ -11,9 +12,9 @@ import type {
 } from '../service/records'
 import { LIST_FILTER } from './contentList'
 import { mediaRow, rowsOf, type ContentRow } from './contentRows'
+import { replyOrNothing } from '../service/replyOrNothing'
+import { texts } from './texts'
 
-export const MARKED_TOAST = '收藏成功 O(∩_∩)O'
-export const UNMARKED_TOAST = '取消收藏 %>_<%'
 export const RATED_TOAST = '感谢您的评分，O(∩_∩)O~'
 export const RATING_FAILED_TOAST = '评分失败，%>_<%'
 export const TOAST_MS = 1000
@@ -77,9 +78,6 @@ export function stripQuery(mode: string): MediaQuery {
 
 export const oneDecimal = (score: unknown): number => Math.round(Number(score ?? 0) * 10) / 10 || 0
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
-
 export interface LessonDependencies {
   api: {
     getVideo(argument: { maId: Id }): Promise<ServiceReply<MediaItem>>
@@ -91,18 +89,9 @@ export interface LessonDependencies {
   setMediaInfo(info: { otherSee: OtherUser[]; relativeMedia: ContentRow[] }): void
 }
 
-/** Replies that do not come (the plain GET and PATCH reject) count as refused ones. */
-async function settle<D>(reply: Promise<ServiceReply<D>>): Promise<ServiceReply<D> | undefined> {
-  try {
-    return await reply
-  } catch {
-    return undefined
-  }
-}
-
 export function createLesson(deps: LessonDependencies, url: Id) {
   const state: LessonState = reactive(initialLessonState())
-  const { api, ui } = deps
+  const { api } = deps
 
   function applyLesson(data: unknown): void {
     const a = isRecord(data) && isRecord(data.attributes) ? data.attributes : {}
@@ -119,7 +108,7 @@ export function createLesson(deps: LessonDependencies, url: Id) {
   }
 
   async function loadRelated(): Promise<void> {
-    const reply = await settle(api.getVideoList(relatedQuery(state.mediaInfo.tags)))
+    const reply = await replyOrNothing(api.getVideoList(relatedQuery(state.mediaInfo.tags)))
     if (reply?.status !== 'ok') return deps.requestFail()
     state.mediaInfo.relativeMedia = rowsOf(reply.data, mediaRow)
     deps.setMediaInfo({
@@ -133,7 +122,7 @@ export function createLesson(deps: LessonDependencies, url: Id) {
    * lesson's own reply, so a slow related list never keeps the video from playing.
    */
   async function load(lessonShown: () => void): Promise<void> {
-    const reply = await settle(api.getVideo({ maId: url }))
+    const reply = await replyOrNothing(api.getVideo({ maId: url }))
     if (reply?.status === 'ok') applyLesson(reply.data)
     else deps.requestFail()
     lessonShown()
@@ -141,14 +130,9 @@ export function createLesson(deps: LessonDependencies, url: Id) {
   }
 
   async function markedMedia(): Promise<void> {
-    const body: MediaChange = { data: { attributes: { is_marked: state.is_marked === '0' } } }
-    const reply = await settle(api.patchOperateMedia({ path: url, body }))
-    if (reply?.status !== 'ok') return deps.requestFail()
-    const data: unknown = reply.data
-    state.is_marked = String(
-      isRecord(data) && isRecord(data.attributes) ? (data.attributes.is_marked ?? '0') : '0',
-    )
-    ui.toast(state.is_marked === '0' ? UNMARKED_TOAST : MARKED_TOAST, TOAST_MS)
+    // A lost reply counts as a refused one here, as everywhere on this screen.
+    const marking = { ...deps, noReply: deps.requestFail }
+    state.is_marked = String(await toggleMark(marking, url, state.is_marked))
   }
 
   /** The pupil's own rating replaces the average shown. */
@@ -180,7 +164,7 @@ export async function postScore(
   rating.scored = true
   rating.rate = value
   scored(value)
-  const reply = await settle(
+  const reply = await replyOrNothing(
     deps.api.patchOperateMedia({
       path: url,
       body: { data: { attributes: { score_mine: value } } },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUi } from '../platform/fake'
+import { FakeUi } from '../platform/testing/fake'
 import { MemoryStorage } from '../platform/memory'
 import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
 import { LIST_FILTER } from './contentList'

@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from './testAppContext'
+import { createTestAppContext } from './testing/testAppContext'
 import ComReturn from './ComReturn.vue'
 
 const back = vi.fn()

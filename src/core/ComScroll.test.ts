@@ -1,8 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pullEvents } from './scrollPull'
-import { createTestAppContext } from './testAppContext'
+import { createTestAppContext } from './testing/testAppContext'
 import ComScroll from './ComScroll.vue'
 
 type Handler = (position: { x: number; y: number }) => void

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/testing/fake'
 import { AppStore } from './store/AppStore'
 import { createFooter, navigationList } from './footer'
 import type { FeatureName } from './store/state'

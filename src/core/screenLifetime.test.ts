@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUi } from '../platform/fake'
+import { FakeUi } from '../platform/testing/fake'
 import { systemTimers } from '../platform/system'
 import { ScreenLifetime } from './screenLifetime'
 import { openIndicator } from './loadingIndicator'

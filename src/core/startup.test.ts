@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openSecretsWithin, SECRETS_WAIT_MS } from '../platform/boundedSecrets'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../platform/testing/fake'
 import { MemorySecrets } from '../platform/memory'
 import { systemTimers } from '../platform/system'
 import type { SecretStorage } from '../platform'

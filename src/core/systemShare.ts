@@ -1,15 +1,12 @@
 import type { UiKit } from '../platform'
-import type { Share } from '../platform/share'
+import { isSheetClosed, type Share } from '../platform/share'
 
 export const LINK_COPIED = '链接已复制，快去分享吧 ^_^'
 export const SHARE_FAILED = '出错. 暂时分享不了，请稍后再试'
 
-/** Closing the system sheet without choosing is the pupil's choice, not a fault. */
-const isAbort = (fault: unknown) => fault instanceof Error && fault.name === 'AbortError'
-
 /** A pupil reads a short sentence; the fault itself is for whoever looks at the console. */
 export function tellShareFault(ui: Pick<UiKit, 'toast'>, fault: unknown, notice = SHARE_FAILED) {
-  if (isAbort(fault)) return
+  if (isSheetClosed(fault)) return
   console.error('sharing failed', fault)
   ui.toast(notice)
 }

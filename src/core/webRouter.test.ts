@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake'
 import { AppStore } from './store/AppStore'
 import type { NavState } from './store/state'
 import { createWebRouter, GUEST_NOTICE, LEAVE_EXAM_QUESTION } from './webRouter'

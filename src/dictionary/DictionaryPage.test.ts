@@ -1,11 +1,12 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
+import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
-import { jsonReply } from '../platform/fake'
-import { appleAttributes, appleSentences, item, ok } from './fixtures'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
+import { appleAttributes, appleSentences, item, ok } from './testing/fixtures'
 
 async function showDictionary(path: string) {
   const context = createTestAppContext()
@@ -15,7 +16,7 @@ async function showDictionary(path: string) {
     if (pathname === '/ModAdapter/Youdao/dic') return jsonReply(ok(item(appleSentences)))
     return jsonReply(ok([]))
   }
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
   const wrapper = mount(
     { template: '<router-view />' },

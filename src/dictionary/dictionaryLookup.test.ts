@@ -1,20 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestAppContext, TEST_SERVICE } from '../core/testAppContext'
+import { createTestAppContext, TEST_SERVICE } from '../core/testing/testAppContext'
 import type { HttpRequest, HttpResponse } from '../platform'
-import { jsonReply, noReply } from '../platform/fake'
+import { jsonReply, noReply } from '../platform/testing/fake'
 import {
   createDictionaryScreen,
   MARK_FAULT,
-  MARKED,
   NOT_FOUND,
   SEARCHING,
   SIGN_IN_FIRST,
-  UNMARKED,
 } from './dictionaryLookup'
 import { initialDataExplain, initialSentenceExplain } from './explanation'
-import { appleAttributes, appleSentences, item, markedWord, ok } from './fixtures'
+import { appleAttributes, appleSentences, item, markedWord, ok } from './testing/fixtures'
 import { SoundPlayer } from './SoundPlayer'
 import { ScreenLifetime } from '../core/screenLifetime'
+import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
 
 type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 const answer =
@@ -303,8 +302,8 @@ describe('the star', () => {
     await screen.markedWords()
     expect(screen.state.is_marked).toBe('0')
     expect(platform.ui.toasts).toEqual([
-      { message: MARKED, duration: 1000 },
-      { message: UNMARKED, duration: 1000 },
+      { message: MARKED_TOAST, duration: 1000 },
+      { message: UNMARKED_TOAST, duration: 1000 },
     ])
   })
 

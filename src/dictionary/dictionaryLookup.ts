@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { showMarkToast } from '../core/markToggle'
 import { readJson } from '../core/store/persistence'
 import type { Platform } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
@@ -28,10 +29,7 @@ export const FIRST_WORD = 'clan'
 export const SEARCHING = 'searching...'
 export const NOT_FOUND = '查不到该单词，请确认拼写正确'
 export const SIGN_IN_FIRST = '请登录后再查询^_^'
-export const MARKED = '收藏成功 O(∩_∩)O'
-export const UNMARKED = '取消收藏 %>_<%'
 export const MARK_FAULT = '网络不太顺畅，请稍后再试'
-const MARK_TOAST_MS = 1000
 const SOUNDING_MS = 1000
 
 export type DictionaryApi = Pick<
@@ -242,7 +240,7 @@ export function createDictionaryScreen({
       )
       if (reply.status !== 'ok') return
       state.is_marked = marking ? '1' : '0'
-      ui.toast(marking ? MARKED : UNMARKED, MARK_TOAST_MS)
+      showMarkToast(ui, marking)
     } catch {
       // Without an answer the star cannot tell the truth silently: say that it did not change.
       ui.toast(MARK_FAULT)

@@ -3,10 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { installBackKey } from '../core/backKey'
+import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
-import { createTestAppContext } from '../core/testAppContext'
+import { createTestAppContext } from '../core/testing/testAppContext'
 import { createWebRouter, LEAVE_EXAM_QUESTION } from '../core/webRouter'
-import { jsonReply } from '../platform/fake'
+import { jsonReply } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 
 vi.mock('@better-scroll/core', () => ({
@@ -68,7 +69,7 @@ async function openExam() {
   const { platform, store, api } = context
   platform.http.handler = (request) =>
     request.method === 'PATCH' ? gradedReply(request) : paperReply()
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appRoutes, createMemoryHistory())
   const webRouter = createWebRouter({
     store,
     router,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../core/testAppContext'
-import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 import {
   FIRST_QUESTION_NOTICE,

@@ -2,6 +2,8 @@ import type { Recorder } from './recorder'
 import type { Share } from './share'
 import type { Sound } from './sound'
 import type { AudioPlayers } from './audioPlayer'
+import type { VideoPlayers } from './videoPlayer'
+import type { Layout } from './layout'
 import type { KeepAwake } from './keepAwake'
 import type { Orientation } from './orientation'
 import type { PicturePicker } from './picturePicker'
@@ -145,6 +147,8 @@ export interface Platform {
   picturePicker: PicturePicker
   appExit: AppExit
   audioPlayers: AudioPlayers
+  videoPlayers: VideoPlayers
+  layout: Layout
   keepAwake: KeepAwake
   recorder: Recorder
 }

@@ -30,3 +30,10 @@ export interface Share {
    */
   systemSheet(message: { text: string; link: string }): Promise<SheetOutcome>
 }
+
+/**
+ * Closing the system sheet without choosing is the pupil's choice, not a fault. The name alone
+ * decides: what a bridge or another frame rejects with need not be an `Error` of this realm.
+ */
+export const isSheetClosed = (fault: unknown): boolean =>
+  typeof fault === 'object' && fault !== null && (fault as Error).name === 'AbortError'

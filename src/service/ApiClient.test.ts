@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readSignIn } from './signIn'
-import { jsonReply, noReply } from '../platform/fake'
+import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 import type { ApiClient } from './ApiClient'
-import { TEST_BASE_URL, createTestClient } from './testing'
+import { TEST_BASE_URL, createTestClient } from './testing/testClient'
 
 const B = TEST_BASE_URL
 const shared = { 'Content-Type': 'application/json', 'X-Token': 'header-token' }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { jsonReply, noReply } from '../platform/fake'
+import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpRequest, HttpResponse } from '../platform'
 import { OFFLINE_NOTICE, withQuery } from './request'
-import { TEST_BASE_URL, createTestClient, type TestClient } from './testing'
+import { TEST_BASE_URL, createTestClient, type TestClient } from './testing/testClient'
 import { RequestStalled } from './requestBound'
 
 type TestApi = TestClient['api']

@@ -1,10 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
-import { jsonReply, type FakeHandler } from '../platform/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import FollowToSingPage from './FollowToSingPage.vue'
+import markPicture from './pictures/mark.svg'
 import markedPicture from './pictures/marked.svg'
 import { SPEECH_ANSWER_MS } from './speech/Speech'
 
@@ -68,7 +69,13 @@ async function showScreen(handler: FakeHandler = service) {
   return { ...context, router, wrapper, player, tap, label }
 }
 
-beforeEach(() => vi.useFakeTimers())
+// Singing is scored on a phone only: the screen is shown as on one, whatever the test's DOM says.
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(PHONE)
+})
 afterEach(() => vi.useRealTimers())
 
 describe('the follow-to-sing screen', () => {
@@ -116,6 +123,16 @@ describe('the follow-to-sing screen', () => {
     expect(JSON.parse(String(patch.body))).toEqual({ data: { attributes: { is_marked: true } } })
     expect(platform.ui.toasts).toEqual([{ message: '收藏成功 O(∩_∩)O', duration: 1000 }])
     expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markedPicture)
+  })
+
+  it('keeps the star and says the network failed when marking gets no reply', async () => {
+    const { platform, wrapper } = await showScreen((request) =>
+      request.method === 'PATCH' ? noReply(request) : service(request),
+    )
+    await wrapper.find('.sing-header-mark').trigger('click')
+    await flushPromises()
+    expect(platform.ui.toasts).toEqual([{ message: '网络连接失败，请稍后再试', duration: 1500 }])
+    expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markPicture)
   })
 
   it('sings, saves the recording and shows the result, then keeps it', async () => {

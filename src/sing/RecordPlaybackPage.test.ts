@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
-import { jsonReply } from '../platform/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { jsonReply } from '../platform/testing/fake'
 import RecordPlaybackPage from './RecordPlaybackPage.vue'
 
 beforeEach(() => vi.useFakeTimers())

@@ -2,12 +2,13 @@ import type { AudioPlayer } from '../platform/audioPlayer'
 import { reactive } from 'vue'
 import type { UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { Id, MediaItem, Recording, ServiceReply } from '../service/records'
+import type { Id, MediaItem, Recording } from '../service/records'
 import { LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
 import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { ScreenLifetime } from '../core/screenLifetime'
+import { replyOrNothing } from '../service/replyOrNothing'
 
 export const PREPARING_RECORDING = '录音正在准备中...'
 export const RECORDING_PROCESSING = '录音正在后台处理请稍后再来...'
@@ -65,10 +66,6 @@ export interface PlaybackDependencies {
   mediaId: Id
   recId: Id
 }
-
-/** A transport failure counts as a failed reply: the screen goes on with what it has. */
-const replyOrNothing = <D>(reply: Promise<ServiceReply<D>>) =>
-  reply.catch((): ServiceReply<D> | undefined => undefined)
 
 /** The saved recording played in step with the song's accompaniment, lyrics following. */
 export class RecordPlayback {

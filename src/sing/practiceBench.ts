@@ -4,8 +4,8 @@
  * clock of its own so that an hour-long stop timer costs no real hour.
  */
 import type { HttpClient, TimerHandle, Timers } from '../platform'
-import { FakeAudioPlayer } from '../platform/fakeAudio'
-import { FakeRecorder } from '../platform/fakeRecorder'
+import { FakeAudioPlayer } from '../platform/testing/fakeAudio'
+import { FakeRecorder } from '../platform/testing/fakeRecorder'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { PracticeSession } from './practice'
 import { RecordingPipeline, type PipelineApi } from './recordingPipeline'

@@ -1,9 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestAppContext } from '../core/testAppContext'
-import { jsonReply, noReply, type FakeHandler } from '../platform/fake'
+import { createTestAppContext } from '../core/testing/testAppContext'
+import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import ComRankList from './ComRankList.vue'
 import type { Recording } from '../service/records'
 import {

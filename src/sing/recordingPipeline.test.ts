@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effect, reactive } from 'vue'
-import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/fake'
+import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/testing/fake'
 import type { ServiceReply } from '../service/records'
 import { createVocalis } from './speech'
 import { SPEECH_ANSWER_MS } from './speech/Speech'

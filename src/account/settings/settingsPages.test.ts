@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../../core/testAppContext'
-import { noReply } from '../../platform/fake'
+import { createTestAppContext } from '../../core/testing/testAppContext'
+import { noReply } from '../../platform/testing/fake'
 import {
   answerBy,
   brokenPage,
@@ -9,7 +9,7 @@ import {
   ok,
   sentBodies,
   type Answer,
-} from '../fakeService'
+} from '../testing/fakeService'
 import { createFeedbackPage, checkSuggestion } from './feedback'
 import { checkPassword, createPasswordChangePage } from './passwordChange'
 import { createPersonalDataPage } from './personalData'

@@ -1,7 +1,7 @@
 import { Device as DevicePlugin } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import type { Device } from '../index'
-import { isOpenableAddress } from '../web/device'
+import { isOpenableAddress } from '../openableAddress'
 
 async function initialOnline(): Promise<boolean> {
   try {

@@ -16,6 +16,8 @@ import { createNativeSecrets } from './secrets'
 import { createNativeStorage } from './storage'
 import { createWebPicturePicker } from '../web/picturePicker'
 import { createNativeAppExit } from './appExit'
+import { createWebVideoPlayers } from '../web/videoPlayers'
+import { createWebLayout } from '../web/layout'
 import { createElementPlayers } from '../web/audioPlayer'
 import { createNativeKeepAwake } from './keepAwake'
 
@@ -43,6 +45,8 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     picturePicker: createWebPicturePicker(),
     appExit: createNativeAppExit(),
     audioPlayers: createElementPlayers(),
+    videoPlayers: createWebVideoPlayers(),
+    layout: createWebLayout(),
     keepAwake: createNativeKeepAwake(),
     recorder: createNativeRecorder(),
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { silentAmr } from '../fakeRecorder'
+import { silentAmr } from '../testing/fakeRecorder'
 import { wholeAmrFrames } from './amrFrames'
 
 describe('wholeAmrFrames', () => {

@@ -1,13 +1,5 @@
 import type { Device } from '../index'
-
-/** Script-capable addresses are never handed to a new window. */
-export function isOpenableAddress(url: string): boolean {
-  try {
-    return !['javascript:', 'data:', 'vbscript:', 'blob:', 'file:'].includes(new URL(url).protocol)
-  } catch {
-    return false
-  }
-}
+import { isOpenableAddress } from '../openableAddress'
 
 /** A plain browser knows no device id and no phone system; it reports its own online state. */
 export function createWebDevice(): Device {

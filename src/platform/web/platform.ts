@@ -15,6 +15,8 @@ import { WebStorage } from './storage'
 import { createVantUi } from './ui'
 import { createWebPicturePicker } from './picturePicker'
 import { createWebAppExit } from './appExit'
+import { createWebVideoPlayers } from './videoPlayers'
+import { createWebLayout } from './layout'
 import { createElementPlayers } from './audioPlayer'
 import { createWebKeepAwake } from './keepAwake'
 
@@ -37,6 +39,8 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     picturePicker: createWebPicturePicker(),
     appExit: createWebAppExit(),
     audioPlayers: createElementPlayers(),
+    videoPlayers: createWebVideoPlayers(),
+    layout: createWebLayout(),
     keepAwake: createWebKeepAwake(),
     recorder: createWebRecorder(),
   }

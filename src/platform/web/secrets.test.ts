@@ -1,11 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { IDBFactory } from 'fake-indexeddb'
 import { webcrypto } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { AppStore } from '../../core/store/AppStore'
 import { ApiClient } from '../../service/ApiClient'
 import { readSettings } from '../../settings'
-import { createFakePlatform, jsonReply } from '../fake'
+import { createFakePlatform, jsonReply } from '../testing/fake'
 import { MemorySecrets } from '../memory'
 import { openDatabase, readAllEntries } from './indexedDb'
 import { createWebSecrets, type SecretsEnvironment } from './secrets'
@@ -25,6 +25,10 @@ const signedIn = {
   meta: { token: TOKEN },
 }
 
+// Tags, not `instanceof`: the database's copies are made in the runtime's realm, not the page's.
+const isBinary = (value: unknown): value is ArrayBuffer | Uint8Array =>
+  ['[object ArrayBuffer]', '[object Uint8Array]'].includes(Object.prototype.toString.call(value))
+
 /** Every record of the app's database: the key objects apart, all else as text (binary as bytes). */
 async function databaseContents(factory: IDBFactory): Promise<{ text: string; keys: CryptoKey[] }> {
   const db = await openDatabase(factory, 'quavera', 1, [])
@@ -38,7 +42,7 @@ async function databaseContents(factory: IDBFactory): Promise<{ text: string; ke
       else
         parts.push(
           JSON.stringify(value, (_member, member: unknown) =>
-            member instanceof ArrayBuffer || member instanceof Uint8Array ? decode(member) : member,
+            isBinary(member) ? decode(member) : member,
           ),
         )
     }

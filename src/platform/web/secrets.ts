@@ -29,13 +29,18 @@ export interface SecretsEnvironment {
 
 const text = new TextEncoder()
 
+/** Told by their tags, not `instanceof`: what the database hands back may come from another realm. */
 function isSealed(value: unknown): value is SealedSecret {
   return (
     typeof value === 'object' &&
     value !== null &&
-    (value as SealedSecret).iv instanceof Uint8Array &&
-    (value as SealedSecret).data instanceof ArrayBuffer
+    hasTag((value as SealedSecret).iv, 'Uint8Array') &&
+    hasTag((value as SealedSecret).data, 'ArrayBuffer')
   )
+}
+
+function hasTag(value: unknown, tag: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${tag}]`
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -1,6 +1,4 @@
-import type { Share } from '../share'
-
-const isAbort = (fault: unknown) => fault instanceof Error && fault.name === 'AbortError'
+import { isSheetClosed, type Share } from '../share'
 
 /** For pages the clipboard API refuses (an address that is not a secure origin). */
 function copyThroughSelection(text: string): void {
@@ -38,7 +36,7 @@ export function createWebShare(): Share {
           await navigator.share({ text, url: link })
           return 'shared'
         } catch (fault) {
-          if (isAbort(fault)) throw fault
+          if (isSheetClosed(fault)) throw fault
         }
       }
       await copyText(`${text} ${link}`)

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createKitLoader, type Kit } from './kitLoader'
 import { createVantUi, WAITING_NAME } from './ui'

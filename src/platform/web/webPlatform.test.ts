@@ -1,7 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageAnalytics } from './analytics'
-import { isOpenableAddress } from './device'
+import { isOpenableAddress } from '../openableAddress'
 import { expirePageCookies } from './http'
 import { WebStorage } from './storage'
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, jsonReply, noReply, type FakeHandler } from '../../platform/fake'
+import {
+  createFakePlatform,
+  jsonReply,
+  noReply,
+  type FakeHandler,
+} from '../../platform/testing/fake'
 import type { HttpRequest } from '../../platform'
 import { SPEECH_ANSWER_MS } from './Speech'
 import { createVocalis } from './Vocalis'

@@ -1,5 +1,6 @@
-import type { AppExit } from './appExit'
-import type { PicturePicker } from './picturePicker'
+import type { Layout } from '../layout'
+import type { AppExit } from '../appExit'
+import type { PicturePicker } from '../picturePicker'
 
 /** A picture chooser the test fills: `pictures` is what the next choice yields. */
 export class FakePicturePicker implements PicturePicker {
@@ -18,5 +19,13 @@ export class FakeAppExit implements AppExit {
 
   quit(): void {
     this.quits += 1
+  }
+}
+
+export class FakeLayout implements Layout {
+  unitPx = 50
+
+  rootFontSize(): number {
+    return this.unitPx
   }
 }

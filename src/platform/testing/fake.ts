@@ -19,14 +19,15 @@ import type {
   Platform,
   SpinnerKind,
   UiKit,
-} from './index'
-import { MemorySecrets, MemoryStorage } from './memory'
-import type { Share, SheetOutcome, ShareMessage, ShareServiceInfo } from './share'
-import type { Sound } from './sound'
-import type { Orientation, OrientationLock } from './orientation'
+} from '../index'
+import { MemorySecrets, MemoryStorage } from '../memory'
+import type { Share, SheetOutcome, ShareMessage, ShareServiceInfo } from '../share'
+import type { Sound } from '../sound'
+import type { Orientation, OrientationLock } from '../orientation'
 import { FakeRecorder } from './fakeRecorder'
-import { systemClock, systemTimers } from './system'
-import { FakeAppExit, FakePicturePicker } from './fakeAppServices'
+import { systemClock, systemTimers } from '../system'
+import { FakeAppExit, FakeLayout, FakePicturePicker } from './fakeAppServices'
+import { FakeVideoPlayers } from './fakeVideo'
 import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -253,6 +254,8 @@ export interface FakePlatform extends Platform {
   picturePicker: FakePicturePicker
   appExit: FakeAppExit
   audioPlayers: FakeAudioPlayers
+  videoPlayers: FakeVideoPlayers
+  layout: FakeLayout
   keepAwake: FakeKeepAwake
   recorder: FakeRecorder
 }
@@ -283,6 +286,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     picturePicker: new FakePicturePicker(),
     appExit: new FakeAppExit(),
     audioPlayers: new FakeAudioPlayers(),
+    videoPlayers: new FakeVideoPlayers(),
+    layout: new FakeLayout(),
     keepAwake: new FakeKeepAwake(),
     recorder: new FakeRecorder(),
   }

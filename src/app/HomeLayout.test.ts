@@ -1,13 +1,14 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from './router'
-import { createTestAppContext } from './testAppContext'
+import { createAppRouter } from '../core/router'
+import { appRoutes } from './routes'
+import { createTestAppContext } from '../core/testing/testAppContext'
 
 async function showHome(path = '/homePage/learnToSing') {
   const context = createTestAppContext()
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
   const wrapper = mount(
     { template: '<router-view />' },

@@ -1,5 +1,5 @@
-import { MemoryFiles } from './memoryFiles'
-import type { AudioRecorder, RecordOptions, Recorder } from './recorder'
+import { MemoryFiles } from '../memoryFiles'
+import type { AudioRecorder, RecordOptions, Recorder } from '../recorder'
 
 /** One second of silence as AMR-NB 12.2 kbit/s: the header and 50 frames. */
 export function silentAmr(frames = 50): Uint8Array {

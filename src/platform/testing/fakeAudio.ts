@@ -6,8 +6,8 @@
  *   player.duration = 180
  *   player.emit('canplay')
  */
-import type { AudioPlayer, AudioPlayerEvent, AudioPlayers } from './audioPlayer'
-import type { KeepAwake } from './keepAwake'
+import type { AudioPlayer, AudioPlayerEvent, AudioPlayers } from '../audioPlayer'
+import type { KeepAwake } from '../keepAwake'
 
 export class FakeAudioPlayer implements AudioPlayer {
   src = ''

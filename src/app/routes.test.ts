@@ -1,10 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from './router'
+import { createAppRouter } from '../core/router'
+import { appRoutes } from './routes'
 
 describe('the route table', () => {
-  const router = createAppRouter(createMemoryHistory())
+  const router = createAppRouter(appRoutes, createMemoryHistory())
 
   it.each([
     ['/guide', 'Guide', {}],
@@ -45,7 +46,7 @@ describe('the route table', () => {
 
 describe('the page backgrounds', () => {
   it('follow the screens that set them and go when those are left', async () => {
-    const router = createAppRouter(createMemoryHistory())
+    const router = createAppRouter(appRoutes, createMemoryHistory())
     const body = document.body
     await router.push('/')
     expect(router.currentRoute.value.fullPath).toBe('/guide')

@@ -4,8 +4,8 @@
  *
  *   context.platform.http.handler = answerBy({ 'POST /codeGet': () => ok() })
  */
-import type { HttpRequest, HttpResponse } from '../platform'
-import { jsonReply, type FakeHandler } from '../platform/fake'
+import type { HttpRequest, HttpResponse } from '../../platform'
+import { jsonReply, type FakeHandler } from '../../platform/testing/fake'
 
 export type Answer = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 

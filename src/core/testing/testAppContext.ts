@@ -1,9 +1,13 @@
 import type { App } from 'vue'
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake'
-import { ApiClient } from '../service/ApiClient'
-import { readSettings, type Settings } from '../settings'
-import { provideAppContext, type AppContext } from './context'
-import { AppStore } from './store/AppStore'
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../../platform/testing/fake'
+import { ApiClient } from '../../service/ApiClient'
+import { readSettings, type Settings } from '../../settings'
+import { provideAppContext, type AppContext } from '../context'
+import { AppStore } from '../store/AppStore'
 
 export const TEST_SERVICE = 'http://service.test'
 

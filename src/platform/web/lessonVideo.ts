@@ -2,10 +2,11 @@ import Plyr from 'plyr'
 import 'plyr/dist/plyr.css'
 // Bundled, so the player's icons come from the app itself and never from another origin.
 // The package exports no path to its sprite, so it is reached by its place on disk.
-import spriteUrl from '../../node_modules/plyr/dist/plyr.svg?url'
+import spriteUrl from '../../../node_modules/plyr/dist/plyr.svg?url'
 
-export const CANNOT_PLAY = '此视频暂无法播放,请稍后再试'
-export const PLAYBACK_RATES = [0.7, 1, 1.5, 2]
+import type { VideoPlayer, VideoPlayerEvents } from '../videoPlayer'
+
+const PLAYBACK_RATES = [0.7, 1, 1.5, 2]
 /** What the player loads to drop a source when it is torn down: nothing, from nowhere else. */
 const BLANK_VIDEO = 'data:video/mp4;base64,'
 
@@ -32,17 +33,6 @@ const chineseLabels = {
   normal: '正常',
 }
 
-export interface LessonPlayerEvents {
-  fullscreen(entered: boolean): void
-  unplayable(): void
-}
-
-export interface LessonPlayer {
-  setSource(url: string): void
-  setPoster(url: string): void
-  destroy(): void
-}
-
 /** A source of type "video/mp4" without an address stands in until the lesson brings its own. */
 function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElement } {
   const video = document.createElement('video')
@@ -58,7 +48,7 @@ function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElem
   return { video, source }
 }
 
-export function createLessonPlayer(host: HTMLElement, events: LessonPlayerEvents): LessonPlayer {
+export function createLessonVideo(host: HTMLElement, events: VideoPlayerEvents): VideoPlayer {
   const { video, source } = createVideoElement()
   host.append(video)
   const player = new Plyr(video, {
