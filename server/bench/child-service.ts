@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,8 +9,8 @@ const tsxCli = join(root, 'node_modules/tsx/dist/cli.mjs')
 
 export interface ChildService {
   origin: string
-  /** Lines the child has written to its standard output: one per request with the log on. */
-  outputLines(): number
+  /** Lines the child has written to its log: one per request with the log on. */
+  logLines(): number
   stop(): Promise<void>
 }
 
@@ -36,27 +36,35 @@ async function waitUntilAnswering(origin: string, child: ChildProcess): Promise<
   throw new Error(`nothing answered at ${origin} within 30 s`)
 }
 
-/** Runs a TypeScript entry as `npm start` runs the service: tsx in a child, its output drained. */
+/**
+ * Runs a TypeScript entry as `npm start` runs the service: tsx in a child. Its output goes to a
+ * file, as a terminal or a redirect would take it, rather than through a pipe that this process
+ * would have to read while it is also generating the load.
+ */
 export async function startChild(
   entry: string,
   env: Record<string, string>,
+  logFile: string,
 ): Promise<ChildService> {
   const port = await freePort()
+  const log = openSync(logFile, 'w')
   const child = spawn(process.execPath, [tsxCli, entry], {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   })
-  let lines = 0
-  child.stdout!.on('data', (chunk: Buffer) => {
-    for (const byte of chunk) if (byte === 10) lines += 1
-  })
+  closeSync(log)
   const exited = new Promise((resolve) => child.once('exit', resolve))
   const origin = `http://127.0.0.1:${port}`
-  await waitUntilAnswering(origin, child)
+  try {
+    await waitUntilAnswering(origin, child)
+  } catch (error) {
+    child.kill('SIGTERM')
+    throw error
+  }
   return {
     origin,
-    outputLines: () => lines,
+    logLines: () => readFileSync(logFile).reduce((lines, byte) => lines + (byte === 10 ? 1 : 0), 0),
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM')
       await exited

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs'
 const pupils = 50
 const songsEach = 2
 const stretchesPerSong = 3
-/** One pupil's client gone wrong, asking for this many joins at once. */
+/** One pupil's client gone wrong, asking for this many joins at once, each of the most stretches. */
 const floodJoins = 30
+const floodStretches = 200
 const pollMs = 250
 /** However slow the machine, the crowd stops by then. */
 const crowdDeadlineMs = 120_000
@@ -139,7 +140,7 @@ class Crowd {
     const token = await this.signIn(pupils)
     const url = await this.upload(token)
     if (!url) return
-    const many = Array.from({ length: 20 }, () => url)
+    const many = Array.from({ length: floodStretches }, () => url)
     const replies = await Promise.all(
       Array.from({ length: floodJoins }, () =>
         fetch(`${this.origin}/ModAdapter/Qiniu/pfop_concat`, {

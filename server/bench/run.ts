@@ -46,34 +46,53 @@ async function startLongConversion(service: ChildService, dataDir: string) {
   }
 }
 
+/** The crowd gets the render threads to itself: the long conversion is let finish first. */
+async function untilEnded(stillRunning: () => Promise<boolean>, withinMs = 120_000) {
+  const deadline = Date.now() + withinMs
+  while (Date.now() < deadline && (await stillRunning()))
+    await new Promise((resolve) => setTimeout(resolve, 500))
+}
+
+async function measureService(service: ChildService, bare: ChildService, dataDir: string) {
+  console.log(
+    `service as \`npm start\` runs it at ${service.origin}, bare Fastify at ${bare.origin}`,
+  )
+  for (const [name, path] of hotPaths)
+    console.log(rateLine(name, await sideBySide(`${service.origin}${path}`, `${bare.origin}/`)))
+  const bareBefore = await measure(`${bare.origin}/`)
+  const stillRunning = await startLongConversion(service, dataDir)
+  const duringJob = await measure(`${service.origin}/catalog/43`)
+  const note = (await stillRunning()) ? '' : '  (the conversion ended before the run did)'
+  const ratio = duringJob.perSecond / bareBefore.perSecond
+  console.log(
+    `${rateLine('catalogue node, 29-min conversion', { rate: duringJob, bare: bareBefore, ratio })}${note}`,
+  )
+  await untilEnded(stillRunning)
+  for (const line of crowdLines(await runCrowd(service.origin))) console.log(line)
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quavera-bench-'))
-  // Started as `npm start` starts it: tsx in a child process, the request log on.
-  const service = await startChild('server/main.ts', {
-    DATA_DIR: dataDir,
-    CLIENT_DIR: clientDir(dataDir),
-    DEMO_PASSWORD: 'bench-only-password',
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
-  })
-  const bare = await startChild('server/bench/bare-reply.ts', {})
+  const children: ChildService[] = []
   try {
-    console.log(
-      `service as \`npm start\` runs it at ${service.origin}, bare Fastify at ${bare.origin}`,
+    // Started as `npm start` starts it: tsx in a child process, the request log on.
+    const service = await startChild(
+      'server/main.ts',
+      {
+        DATA_DIR: dataDir,
+        CLIENT_DIR: clientDir(dataDir),
+        DEMO_PASSWORD: 'bench-only-password',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+      },
+      join(dataDir, 'service.log'),
     )
-    for (const [name, path] of hotPaths)
-      console.log(rateLine(name, await sideBySide(`${service.origin}${path}`, `${bare.origin}/`)))
-    const bareBefore = await measure(`${bare.origin}/`)
-    const stillRunning = await startLongConversion(service, dataDir)
-    const duringJob = await measure(`${service.origin}/catalog/43`)
-    const note = (await stillRunning()) ? '' : '  (the conversion ended before the run did)'
-    const ratio = duringJob.perSecond / bareBefore.perSecond
-    console.log(
-      `${rateLine('catalogue node, 29-min conversion', { rate: duringJob, bare: bareBefore, ratio })}${note}`,
-    )
-    for (const line of crowdLines(await runCrowd(service.origin))) console.log(line)
-    console.log(`log lines the service wrote: ${service.outputLines()}`)
+    children.push(service)
+    const bare = await startChild('server/bench/bare-reply.ts', {}, join(dataDir, 'bare.log'))
+    children.push(bare)
+    await measureService(service, bare, dataDir)
   } finally {
-    await Promise.all([bare.stop(), service.stop()])
+    await Promise.all(children.map((child) => child.stop()))
+    if (children[0]) console.log(`log lines the service wrote: ${children[0].logLines()}`)
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
