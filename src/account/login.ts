@@ -64,7 +64,7 @@ export function createLoginScreen(deps: LoginDependencies) {
         ui.closeLoading()
         void router.push(HOME_PATH)
       } else {
-        ui.toast(refusalText(reply))
+        ui.toast(refusalText(reply), undefined, 'assertive')
       }
     } catch {
       // No reply at all: the request layer has said so already.
@@ -75,7 +75,7 @@ export function createLoginScreen(deps: LoginDependencies) {
 
   async function tourist(): Promise<void> {
     const signedIn = await guestLogin({ api, store, platform }, () =>
-      ui.toast('登录失败，请稍后再试'),
+      ui.toast('登录失败，请稍后再试', undefined, 'assertive'),
     )
     if (!signedIn) return
     void router.push(HOME_PATH)

@@ -228,7 +228,7 @@ export function createDictionaryScreen({ api, platform, soundPlayer }: Dictionar
       ui.toast(marking ? MARKED : UNMARKED, MARK_TOAST_MS)
     } catch {
       // Without an answer the star cannot tell the truth silently: say that it did not change.
-      ui.toast(MARK_FAULT)
+      ui.toast(MARK_FAULT, undefined, 'assertive')
     }
   }
 

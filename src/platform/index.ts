@@ -69,9 +69,12 @@ export interface ConfirmOptions {
   cancelText?: string
 }
 
+/** How a message is read out: a refusal or failure interrupts, anything else waits its turn. */
+export type Urgency = 'polite' | 'assertive'
+
 export interface UiKit {
   /** A short message; `duration` in milliseconds, the kit's default when absent. */
-  toast(message: string, duration?: number): void
+  toast(message: string, duration?: number, urgency?: Urgency): void
   /** The waiting indicator; one at a time, a second call replaces the first. */
   showLoading(text?: string, spinner?: SpinnerKind): void
   closeLoading(): void

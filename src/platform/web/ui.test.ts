@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import { createVantUi, WAITING_NAME } from './ui'
@@ -74,5 +75,35 @@ describe('Vant user-interface kit', () => {
       [{ message: '已保存' }],
       [{ message: '已删除' }],
     ])
+  })
+})
+
+describe('what a screen reader is told', () => {
+  const liveText = (urgency: string) =>
+    [...document.querySelectorAll(`[aria-live="${urgency}"]`)].map((region) => region.textContent)
+
+  it('reads a toast out in the polite region, and a refusal in the assertive one', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = createVantUi()
+      ui.toast('已保存')
+      ui.toast('用户名或密码错误', undefined, 'assertive')
+      vi.runAllTimers()
+      expect(liveText('polite')).toContain('已保存')
+      expect(liveText('assertive')).toContain('用户名或密码错误')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('marks the app busy while the waiting indicator covers it', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const ui = createVantUi()
+    ui.showLoading('Loading...')
+    await kitLoaded()
+    expect(document.getElementById('app')!.getAttribute('aria-busy')).toBe('true')
+    ui.closeLoading()
+    await kitLoaded()
+    expect(document.getElementById('app')!.hasAttribute('aria-busy')).toBe(false)
   })
 })

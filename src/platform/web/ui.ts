@@ -1,4 +1,6 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
+import { createAnnouncer } from './announcer'
+import { createBusyMark } from './busyMark'
 import { promptField } from './promptField'
 import type * as VantKit from './vantKit'
 import type { ToastWrapperInstance } from './vantKit'
@@ -37,6 +39,8 @@ function loadKitOnFirstUse(): () => Promise<Kit> {
  */
 export function createVantUi(): UiKit {
   const kit = loadKitOnFirstUse()
+  const announcer = createAnnouncer(document)
+  const busy = createBusyMark(document)
   let loading: ToastWrapperInstance | null = null
   /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
   let indicatorAsked = false
@@ -45,10 +49,12 @@ export function createVantUi(): UiKit {
     void kit().then(() => {
       loading?.close()
       loading = null
+      busy.clear()
     })
   }
   return {
-    toast(message: string, duration?: number): void {
+    toast(message, duration, urgency): void {
+      announcer.announce(message, urgency)
       void kit().then(({ showToast }) =>
         showToast(duration === undefined ? { message } : { message, duration }),
       )
@@ -57,6 +63,7 @@ export function createVantUi(): UiKit {
       closeLoading()
       indicatorAsked = true
       void kit().then(({ showLoadingToast }) => {
+        busy.set()
         loading = showLoadingToast({
           message: text ?? '',
           forbidClick: true,
