@@ -11,6 +11,7 @@ import type { HttpRequest } from '../platform'
 
 vi.mock('@better-scroll/core', () => ({
   default: class {
+    static use() {}
     on() {}
     refresh() {}
     destroy() {}
