@@ -18,6 +18,7 @@ import {
   swipe,
   waitForQuestion,
 } from '../exam.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const isHandIn = (request) =>
   request.method() === 'PATCH' && new URL(request.url()).pathname.startsWith('/test/')
@@ -62,6 +63,7 @@ describe('taking a paper', () => {
     assert.equal(await page.locator('.exam-title').textContent(), paper.title)
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-answer-card')
+    await expectAccessible(page, 'exam-answer-card')
 
     await startTest(page)
     await waitForQuestion(page, 1, total)
@@ -69,6 +71,7 @@ describe('taking a paper', () => {
     assert.equal(await chosenLetters(page), 'b')
     await page.locator('.exam-hint').waitFor({ state: 'detached', timeout: 5000 })
     await screenshot(page, 'exam-question')
+    await expectAccessible(page, 'exam-question')
 
     await swipe(page, { fromX: 340, toX: 60, y: 300 })
     await waitForQuestion(page, 2, total)
@@ -94,6 +97,7 @@ describe('taking a paper', () => {
     ])
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-grid')
+    await expectAccessible(page, 'exam-grid')
     await page.getByText('收起').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
@@ -115,6 +119,7 @@ describe('taking a paper', () => {
     await page.getByText('你打败了88%的童鞋').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-score-card')
+    await expectAccessible(page, 'exam-score-card')
 
     await page.locator('.com-answer-review').tap()
     await page.locator(ANSWER_CARD).waitFor({ state: 'detached' })
@@ -123,6 +128,7 @@ describe('taking a paper', () => {
     assert.equal(await page.locator('.exam-option-mark.right').count(), 2)
     await page.getByText('官方解释').waitFor()
     await screenshot(page, 'exam-review')
+    await expectAccessible(page, 'exam-review')
     await page.getByRole('button', { name: '上一题' }).tap()
     await waitForQuestion(page, 2, total)
     assert.equal(await page.locator('.exam-option-mark.wrong').count(), 1)
@@ -133,6 +139,7 @@ describe('taking a paper', () => {
     const right = total - wrong
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-review-grid')
+    await expectAccessible(page, 'exam-review-grid')
     assert.equal(
       (await page.locator('.com-choose-subject-right').textContent()).trim(),
       String(right),

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import { baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
+import { enterAsGuest, noIndicator } from '../browse.mjs'
+import { expectAccessible } from '../axe.mjs'
+import { tabTo } from '../keyboard.mjs'
+
+/** How far the kinetic scroller has moved its content, in CSS pixels (0 at the top). */
+const scrolledBy = (content) =>
+  content.evaluate((element) => {
+    const { m41, m42 } = new DOMMatrix(getComputedStyle(element).transform)
+    return { x: -m41, y: -m42 }
+  })
+
+/** Turns the mouse wheel over `box` and waits for the glide to settle. */
+async function wheelOver(page, locator, dx, dy) {
+  const box = await locator.boundingBox()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(dx, dy)
+  await page.waitForTimeout(700)
+}
+
+/** A laptop's browser window at phone size: a mouse and a wheel, no touch screen. */
+const laptopWindow = { hasTouch: false, isMobile: false }
+
+describe('with a mouse, and the screens the other journeys pass by', () => {
+  let browser
+  before(async () => (browser = await launchBrowser()))
+  after(() => browser?.close())
+
+  it('scrolls the home page and a lesson with the mouse wheel', async () => {
+    const context = await phoneContext(browser, laptopWindow)
+    const page = await context.newPage()
+    await enterAsGuest(page)
+    const home = page.locator('.com-scroll-content').first()
+    await page.locator('.com-content-list .com-content-title').first().waitFor()
+    await noIndicator(page)
+    await page.waitForTimeout(700)
+    assert.equal((await scrolledBy(home)).y, 0)
+    await wheelOver(page, home, 0, 600)
+    const down = (await scrolledBy(home)).y
+    assert.ok(down > 100, `the home page scrolled down by ${down}px`)
+    await wheelOver(page, home, 0, -600)
+    assert.equal((await scrolledBy(home)).y, 0, 'and back up to the top')
+
+    await page.getByRole('button', { name: '英语', exact: true }).click()
+    const tile = page.locator('.category-list-page .com-content-tile').first()
+    await tile.waitFor()
+    await page.waitForTimeout(700)
+    await tile.click()
+    await page.waitForURL((url) => url.hash.includes('/sing/detail/'))
+    await page.locator('.com-content-x-item').first().waitFor()
+    await page.waitForTimeout(1200)
+    const lesson = page.locator('.video-lesson-page .com-scroll-content').first()
+    await wheelOver(page, page.locator('.video-relative-heading').first(), 0, 400)
+    const lessonDown = (await scrolledBy(lesson)).y
+    assert.ok(lessonDown > 50, `the lesson scrolled down by ${lessonDown}px`)
+    await context.close()
+  })
+
+  it('reaches the terms by Tab and scrolls them with the keys', async () => {
+    const context = await phoneContext(browser, laptopWindow)
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/register/agreement`)
+    const terms = page.locator('.agreement-text')
+    await terms.waitFor()
+    await expectAccessible(page, 'terms')
+    await tabTo(page, await page.locator('#agreement-title').innerText())
+    await page.keyboard.press('PageDown')
+    await page.waitForFunction(() => document.querySelector('.agreement-text').scrollTop > 100)
+    await context.close()
+  })
+
+  it('meets the accessibility rules on the recovery screen and the tab homes', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.goto(`${baseUrl}/#/getPassword`)
+    await page.getByPlaceholder('请输入手机号码').waitFor()
+    await expectAccessible(page, 'recovery')
+
+    await enterAsGuest(page)
+    for (const [tab, ready] of [
+      ['题库', '.com-content-tile'],
+      ['词典', '.dictionary-field'],
+      ['我的', '.profile-page'],
+    ]) {
+      await page.locator('.com-footer-tab', { hasText: tab }).tap()
+      await page.locator(ready).first().waitFor()
+      await noIndicator(page)
+      await expectAccessible(page, `${tab} home`)
+    }
+    await context.close()
+  })
+})
