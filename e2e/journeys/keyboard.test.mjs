@@ -11,15 +11,10 @@ import {
 import { ANSWER_CARD, CHOOSER, listPapers, openPaper, waitForQuestion } from '../exam.mjs'
 import { expectAccessible } from '../axe.mjs'
 import { tabTo } from '../keyboard.mjs'
+import { waitForAnnouncement } from '../announcements.mjs'
 
 const isHandIn = (request) =>
   request.method() === 'PATCH' && new URL(request.url()).pathname.startsWith('/test/')
-
-/** The words the live region of this urgency holds now. */
-const liveText = (page, urgency) =>
-  page
-    .locator(`[aria-live="${urgency}"]`)
-    .evaluateAll((regions) => regions.map((region) => region.textContent).join(''))
 
 describe('a pupil with a keyboard only', () => {
   let browser
@@ -39,10 +34,7 @@ describe('a pupil with a keyboard only', () => {
     await page.keyboard.type(`${demoPassword}-wrong`)
     await tabTo(page, '登录')
     await page.keyboard.press('Enter')
-    await page.waitForFunction(
-      () => document.querySelector('[aria-live="assertive"]')?.textContent === '用户名或密码错误',
-    )
-    assert.equal(await liveText(page, 'polite'), '')
+    await waitForAnnouncement(page, 'assertive', '用户名或密码错误')
 
     await tabTo(page, '密码', { backwards: true })
     await page.keyboard.press('Control+A')

@@ -9,7 +9,8 @@ import { tabTo } from '../keyboard.mjs'
 const scrolledBy = (content) =>
   content.evaluate((element) => {
     const { m41, m42 } = new DOMMatrix(getComputedStyle(element).transform)
-    return { x: -m41, y: -m42 }
+    // 0 - m rather than -m: at the top the distance is 0, not -0.
+    return { x: 0 - m41, y: 0 - m42 }
   })
 
 /** Turns the mouse wheel over `box` and waits for the glide to settle. */

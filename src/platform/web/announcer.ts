@@ -16,22 +16,35 @@ const HIDDEN_STYLE =
 /** Long enough for a reader to notice the emptied region before the new text arrives. */
 const REFILL_DELAY_MS = 100
 
-function createRegion(document: Document, urgency: Urgency): HTMLElement {
-  const region = document.createElement('div')
+function createRegion(root: ParentNode & Node, urgency: Urgency): HTMLElement {
+  const region = (root.ownerDocument ?? (root as Document)).createElement('div')
   region.setAttribute('role', urgency === 'assertive' ? 'alert' : 'status')
   region.setAttribute('aria-live', urgency)
   region.setAttribute('aria-atomic', 'true')
   region.className = `live-region live-region-${urgency}`
   region.style.cssText = HIDDEN_STYLE
-  document.body.append(region)
+  root.append(region)
   return region
 }
 
-export function createAnnouncer(document: Document): Announcer {
+/**
+ * A closed shadow root for the regions: the page's styles and scripts cannot restyle or empty
+ * them, nor does a search of the page's text find each message twice (once in the drawn toast);
+ * the accessibility tree holds them all the same.
+ */
+export function liveRegionRoot(document: Document): ShadowRoot {
+  const host = document.createElement('div')
+  host.className = 'live-regions'
+  document.body.append(host)
+  return host.attachShadow({ mode: 'closed' })
+}
+
+/** Keeps its two regions in `root`. */
+export function createAnnouncer(root: ParentNode & Node): Announcer {
   const regions = new Map<Urgency, HTMLElement>()
   const regionOf = (urgency: Urgency): HTMLElement => {
     let region = regions.get(urgency)
-    if (!region) regions.set(urgency, (region = createRegion(document, urgency)))
+    if (!region) regions.set(urgency, (region = createRegion(root, urgency)))
     return region
   }
   regionOf('polite')

@@ -51,7 +51,9 @@ describe('Vant user-interface kit', () => {
     const [first, second] = vi.mocked(showLoadingToast).mock.results.map((result) => result.value)
     expect(first.close).toHaveBeenCalledOnce()
     expect(second.close).toHaveBeenCalledOnce()
-    expect(showToast).toHaveBeenCalledWith({ message: '请检查网络连接状态', duration: 1500 })
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '请检查网络连接状态', duration: 1500 }),
+    )
   })
 
   it.each([
@@ -72,28 +74,23 @@ describe('Vant user-interface kit', () => {
     await kitLoaded()
     expect(allowMultipleToast).toHaveBeenCalledOnce()
     expect(vi.mocked(showToast).mock.calls).toEqual([
-      [{ message: '已保存' }],
-      [{ message: '已删除' }],
+      // Read once, by the live region: the kit's drawn toast is hidden from a screen reader.
+      [expect.objectContaining({ message: '已保存', 'aria-hidden': 'true' })],
+      [expect.objectContaining({ message: '已删除', 'aria-hidden': 'true' })],
     ])
   })
 })
 
 describe('what a screen reader is told', () => {
-  const liveText = (urgency: string) =>
-    [...document.querySelectorAll(`[aria-live="${urgency}"]`)].map((region) => region.textContent)
-
-  it('reads a toast out in the polite region, and a refusal in the assertive one', async () => {
-    vi.useFakeTimers()
-    try {
-      const ui = createVantUi()
-      ui.toast('已保存')
-      ui.toast('用户名或密码错误', undefined, 'assertive')
-      vi.runAllTimers()
-      expect(liveText('polite')).toContain('已保存')
-      expect(liveText('assertive')).toContain('用户名或密码错误')
-    } finally {
-      vi.useRealTimers()
-    }
+  it('reads a toast out politely, and a refusal at once', () => {
+    const announce = vi.fn()
+    const ui = createVantUi({ announce })
+    ui.toast('已保存')
+    ui.toast('用户名或密码错误', undefined, 'assertive')
+    expect(announce.mock.calls).toEqual([
+      ['已保存', undefined],
+      ['用户名或密码错误', 'assertive'],
+    ])
   })
 
   it('marks the app busy while the waiting indicator covers it', async () => {

@@ -1,5 +1,5 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
-import { createAnnouncer } from './announcer'
+import { createAnnouncer, liveRegionRoot, type Announcer } from './announcer'
 import { createBusyMark } from './busyMark'
 import { promptField } from './promptField'
 import type * as VantKit from './vantKit'
@@ -12,6 +12,12 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
 }
 
 type Kit = typeof VantKit
+
+/**
+ * The live regions read every toast out; the kit's own picture of it, an unnamed dialog, stays
+ * out of a screen reader's way. The kit passes attributes it does not know on to that element.
+ */
+const TOAST_SEEN_ONLY = { 'aria-hidden': 'true', tabindex: -1 } as object
 
 /** What a screen reader announces for a waiting indicator that shows no words. */
 export const WAITING_NAME = '加载中'
@@ -37,9 +43,10 @@ function loadKitOnFirstUse(): () => Promise<Kit> {
  * Every call waits on the kit's one load, so calls keep their order (a close never overtakes
  * its show).
  */
-export function createVantUi(): UiKit {
+export function createVantUi(
+  announcer: Announcer = createAnnouncer(liveRegionRoot(document)),
+): UiKit {
   const kit = loadKitOnFirstUse()
-  const announcer = createAnnouncer(document)
   const busy = createBusyMark(document)
   let loading: ToastWrapperInstance | null = null
   /** Until an indicator was asked for there is none to close, and no cause to fetch the kit. */
@@ -56,7 +63,7 @@ export function createVantUi(): UiKit {
     toast(message, duration, urgency): void {
       announcer.announce(message, urgency)
       void kit().then(({ showToast }) =>
-        showToast(duration === undefined ? { message } : { message, duration }),
+        showToast({ message, ...(duration === undefined ? {} : { duration }), ...TOAST_SEEN_ONLY }),
       )
     },
     showLoading(text?: string, spinner: SpinnerKind = 'fading-circle'): void {
