@@ -16,10 +16,25 @@ function describeViolations(violations) {
   )
 }
 
+/** Fades still running would be judged at their half-faded colours; spinners run on forever. */
+function transitionsDone(page) {
+  return page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 5000 },
+  )
+}
+
 /** Fails when the page as it stands now has a critical or serious violation. */
 export async function expectAccessible(page, label) {
-  // Transitions still running would be judged at their half-faded colours.
-  await page.waitForTimeout(350)
+  await transitionsDone(page)
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact))
   assert.deepEqual(describeViolations(blocking), [], `accessibility of ${label}`)

@@ -153,7 +153,9 @@ describe('taking a paper', () => {
     await page.getByText('收起').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
-    await page.locator('.exam-hand-in').tap()
+    // Marked disabled now; a pupil's tap still lands on it (hence the forced tap) and sends nothing.
+    assert.equal(await page.locator('.exam-hand-in').getAttribute('aria-disabled'), 'true')
+    await page.locator('.exam-hand-in').tap({ force: true })
     await page.waitForTimeout(300)
     assert.equal(handIns.length, 1, 'a second hand-in after grading sends nothing')
 

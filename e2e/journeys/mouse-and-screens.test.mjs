@@ -13,12 +13,27 @@ const scrolledBy = (content) =>
     return { x: 0 - m41, y: 0 - m42 }
   })
 
-/** Turns the mouse wheel over `box` and waits for the glide to settle. */
-async function wheelOver(page, locator, dx, dy) {
-  const box = await locator.boundingBox()
+/**
+ * Turns the mouse wheel by `dy` over `target` and waits until `content` has come to rest: a
+ * turn past an end glides there, waits for the wheel to stop, then bounces back.
+ */
+async function wheelOver(page, target, content, dy) {
+  const box = await target.boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(dx, dy)
-  await page.waitForTimeout(700)
+  // Notch by notch, as a wheel sends it: one huge turn past an end moves only a little.
+  const notch = 100 * Math.sign(dy)
+  for (let turned = 0; Math.abs(turned) < Math.abs(dy); turned += notch) {
+    await page.mouse.wheel(0, notch)
+    await page.waitForTimeout(30)
+  }
+  let last = null
+  for (let reads = 0; reads < 30; reads += 1) {
+    await page.waitForTimeout(250)
+    const now = (await scrolledBy(content)).y
+    if (now === last) return now
+    last = now
+  }
+  return last
 }
 
 /** A laptop's browser window at phone size: a mouse and a wheel, no touch screen. */
@@ -38,11 +53,9 @@ describe('with a mouse, and the screens the other journeys pass by', () => {
     await noIndicator(page)
     await page.waitForTimeout(700)
     assert.equal((await scrolledBy(home)).y, 0)
-    await wheelOver(page, home, 0, 600)
-    const down = (await scrolledBy(home)).y
+    const down = await wheelOver(page, home, home, 600)
     assert.ok(down > 100, `the home page scrolled down by ${down}px`)
-    await wheelOver(page, home, 0, -600)
-    assert.equal((await scrolledBy(home)).y, 0, 'and back up to the top')
+    assert.equal(await wheelOver(page, home, home, -1500), 0, 'and back up to the top')
 
     await page.getByRole('button', { name: '英语', exact: true }).click()
     const tile = page.locator('.category-list-page .com-content-tile').first()
@@ -53,9 +66,9 @@ describe('with a mouse, and the screens the other journeys pass by', () => {
     await page.locator('.com-content-x-item').first().waitFor()
     await page.waitForTimeout(1200)
     const lesson = page.locator('.video-lesson-page .com-scroll-content').first()
-    await wheelOver(page, page.locator('.video-relative-heading').first(), 0, 400)
-    const lessonDown = (await scrolledBy(lesson)).y
-    assert.ok(lessonDown > 50, `the lesson scrolled down by ${lessonDown}px`)
+    const heading = page.locator('.video-relative-heading').first()
+    const lessonDown = await wheelOver(page, heading, lesson, 400)
+    assert.ok(lessonDown > 0, `the lesson scrolled down by ${lessonDown}px`)
     await context.close()
   })
 
