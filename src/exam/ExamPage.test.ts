@@ -175,6 +175,13 @@ describe('the exam screen', () => {
       ['3', 'wrong'],
       ['4', 'wrong'],
     ])
+    // The colours say right or wrong; so do the names, with the answer shown on the cell.
+    expect(cells.map((cell) => cell.attributes('aria-label'))).toEqual([
+      '第1题 b，答对了',
+      '第2题 ca，答错了',
+      '第3题，答错了',
+      '第4题，答错了',
+    ])
     await cells[1]!.trigger('click')
     await flushPromises()
     expect(store.getters).toMatchObject({ chooseShow: false, currentSubject: 1 })
