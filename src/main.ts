@@ -7,7 +7,7 @@ import './core/titleBar.css'
 import './core/formField.css'
 import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
 import { installBackKey } from './core/backKey'
-import { installRoleButtonKeys } from './core/roleButtonKeys'
+import { installActivationKeys } from './core/activationKeys'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
@@ -22,7 +22,7 @@ import { settings } from './settings'
 
 async function run(platform: Platform): Promise<void> {
   installBackKey(platform.bridge, () => window.webRouter)
-  installRoleButtonKeys(document)
+  installActivationKeys(document)
   loadPageAnalytics(window, settings.analyticsMeasurementId)
 
   const store = new AppStore(platform)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installRoleButtonKeys } from './roleButtonKeys'
+import { installActivationKeys } from './activationKeys'
 
-describe('installRoleButtonKeys', () => {
+describe('installActivationKeys', () => {
   let uninstall = () => {}
   afterEach(() => {
     uninstall()
@@ -11,7 +11,7 @@ describe('installRoleButtonKeys', () => {
 
   function setUp(markup: string) {
     document.body.innerHTML = markup
-    uninstall = installRoleButtonKeys(document)
+    uninstall = installActivationKeys(document)
     const element = document.body.firstElementChild as HTMLElement
     const clicked = vi.fn()
     element.addEventListener('click', clicked)
@@ -24,14 +24,16 @@ describe('installRoleButtonKeys', () => {
     return { clicked, press }
   }
 
-  it.each(['Enter', ' '])(
-    'clicks a role=button element on %j and keeps the key from the page',
-    (key) => {
-      const { clicked, press } = setUp('<div role="button" tabindex="0">昵称</div>')
-      expect(press(key)).toBe(true)
-      expect(clicked).toHaveBeenCalledOnce()
-    },
-  )
+  it.each([
+    ['Enter', 'button'],
+    [' ', 'button'],
+    ['Enter', 'switch'],
+    [' ', 'switch'],
+  ])('clicks on %j a role=%s element and keeps the key from the page', (key, role) => {
+    const { clicked, press } = setUp(`<div role="${role}" tabindex="0">推送通知</div>`)
+    expect(press(key)).toBe(true)
+    expect(clicked).toHaveBeenCalledOnce()
+  })
 
   it.each([
     ['a real button, which does this itself', '<button>确定</button>'],

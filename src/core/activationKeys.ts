@@ -1,20 +1,23 @@
+/** Roles the kit gives to elements that are not native controls. */
+const ACTIVATED_ROLES = new Set(['button', 'switch'])
+
 /**
- * Elements that say they are buttons without being one (the kit's list cells, for instance)
- * answer Enter and Space as a real button does: Enter on press, Space on release.
+ * Elements that say they are buttons or switches without being one (the kit's list cells and
+ * switches) answer Enter and Space as a real button does: Enter on press, Space on release.
  */
-function isRoleButton(target: EventTarget | null): target is HTMLElement {
+function isActivatedRole(target: EventTarget | null): target is HTMLElement {
   return (
     target instanceof HTMLElement &&
-    target.getAttribute('role') === 'button' &&
+    ACTIVATED_ROLES.has(target.getAttribute('role') ?? '') &&
     !(target instanceof HTMLButtonElement) &&
     target.getAttribute('aria-disabled') !== 'true'
   )
 }
 
-export function installRoleButtonKeys(root: Document | HTMLElement): () => void {
+export function installActivationKeys(root: Document | HTMLElement): () => void {
   const onKeyDown = (event: Event): void => {
     const { key, target } = event as KeyboardEvent
-    if (!isRoleButton(target)) return
+    if (!isActivatedRole(target)) return
     if (key === 'Enter') {
       event.preventDefault()
       target.click()
@@ -25,7 +28,7 @@ export function installRoleButtonKeys(root: Document | HTMLElement): () => void 
   }
   const onKeyUp = (event: Event): void => {
     const { key, target } = event as KeyboardEvent
-    if (key === ' ' && isRoleButton(target)) target.click()
+    if (key === ' ' && isActivatedRole(target)) target.click()
   }
   root.addEventListener('keydown', onKeyDown)
   root.addEventListener('keyup', onKeyUp)
