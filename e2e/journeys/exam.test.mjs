@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const LIST_HASH = '#/homePage/examination'
 const atList = (url) => url.hash === LIST_HASH
@@ -18,7 +19,6 @@ import {
   swipe,
   waitForQuestion,
 } from '../exam.mjs'
-import { expectAccessible } from '../axe.mjs'
 
 const isHandIn = (request) =>
   request.method() === 'PATCH' && new URL(request.url()).pathname.startsWith('/test/')
