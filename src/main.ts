@@ -3,8 +3,12 @@ import App from './App.vue'
 import { appRoutes } from './app/routes'
 import './core/theme.css'
 import './core/base.css'
+import './core/focus.css'
+import './core/titleBar.css'
+import './core/formField.css'
 import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
 import { installBackKey } from './core/backKey'
+import { installActivationKeys } from './core/activationKeys'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
@@ -21,6 +25,7 @@ import { settings } from './settings'
 
 async function run(platform: Platform): Promise<void> {
   installBackKey(platform.bridge, () => window.webRouter)
+  installActivationKeys(document)
   loadPageAnalytics(window, settings.analyticsMeasurementId)
 
   const store = new AppStore(platform)

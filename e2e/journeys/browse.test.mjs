@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { HOME_HASH, baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
 import { enterAsGuest, noIndicator, pull, recordMediaQueries, rowTitles } from '../browse.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const FILTER = 'difficulty,tags,fid,keywords,hits,posttime'
 const hashOf = (page) => new URL(page.url()).hash
@@ -51,12 +52,14 @@ describe('catalogue browsing', () => {
     await noIndicator(page)
     await page.waitForTimeout(400)
     await screenshot(page, 'browse-learn-home')
+    await expectAccessible(page, 'browse-learn-home')
 
     await page.locator('.com-footer-tab', { hasText: '跟唱' }).click()
     await page.getByRole('button', { name: '跟唱', exact: true }).first().waitFor()
     assert.match(await page.locator('.com-content-song').first().innerText(), /人唱过/)
     await page.waitForTimeout(400)
     await screenshot(page, 'browse-follow-home')
+    await expectAccessible(page, 'browse-follow-home')
     await page.locator('.com-footer-tab', { hasText: '学唱' }).click()
 
     await page.getByRole('button', { name: '更多 >' }).first().tap()
@@ -91,6 +94,7 @@ describe('catalogue browsing', () => {
 
     await page.waitForTimeout(300)
     await screenshot(page, 'browse-category-list')
+    await expectAccessible(page, 'browse-category-list')
 
     const field = page.getByPlaceholder('搜索')
     await field.click()
@@ -110,6 +114,7 @@ describe('catalogue browsing', () => {
     assert.equal(await result.locator('.com-header-feature').innerText(), '学唱')
     await noIndicator(page)
     await screenshot(page, 'browse-search-results')
+    await expectAccessible(page, 'browse-search-results')
     await field.fill('')
     await page.locator('.com-header-results').waitFor({ state: 'hidden' })
 
@@ -165,6 +170,7 @@ describe('catalogue browsing', () => {
     await page.locator('.com-content-x-item').first().waitFor()
     await page.waitForTimeout(1200)
     await screenshot(page, 'browse-lesson')
+    await expectAccessible(page, 'browse-lesson')
     const played = await video.evaluate(async (element) => {
       element.muted = true
       await element.play()
@@ -202,6 +208,7 @@ describe('catalogue browsing', () => {
     await page.getByRole('dialog', { name: '分享' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'browse-share')
+    await expectAccessible(page, 'browse-share')
     await page.getByRole('button', { name: '微信好友' }).tap()
     await page.locator('.van-toast', { hasText: '出错.' }).waitFor()
     assert.equal(await page.locator('.van-dialog').count(), 0, 'nothing a pupil must dismiss')

@@ -14,6 +14,7 @@ import {
   startAsGuest,
   toast,
 } from '../dictionary.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const lookups = (sent) => sent.filter((line) => line.startsWith(`GET ${LOOKUP_PATH}`))
 
@@ -49,6 +50,7 @@ describe('the dictionary', () => {
     assert.deepEqual(await playedSounds(page), [speech['uk-speech'], speech['us-speech']])
     await page.waitForTimeout(600)
     await screenshot(page, 'dictionary-english')
+    await expectAccessible(page, 'dictionary-english')
 
     await star(page).tap()
     await toast(page, '收藏成功 O(∩_∩)O')
@@ -79,6 +81,7 @@ describe('the dictionary', () => {
     await page.getByText('1. 我每天吃一个苹果。').waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'dictionary-chinese')
+    await expectAccessible(page, 'dictionary-chinese')
 
     // Opening the marked word from the collections looks it up at once.
     const opened = sent.length

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const LIST_HASH = '#/homePage/examination'
 const atList = (url) => url.hash === LIST_HASH
@@ -62,6 +63,7 @@ describe('taking a paper', () => {
     assert.equal(await page.locator('.exam-title').textContent(), paper.title)
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-answer-card')
+    await expectAccessible(page, 'exam-answer-card')
 
     await startTest(page)
     await waitForQuestion(page, 1, total)
@@ -69,6 +71,7 @@ describe('taking a paper', () => {
     assert.equal(await chosenLetters(page), 'b')
     await page.locator('.exam-hint').waitFor({ state: 'detached', timeout: 5000 })
     await screenshot(page, 'exam-question')
+    await expectAccessible(page, 'exam-question')
 
     await swipe(page, { fromX: 340, toX: 60, y: 300 })
     await waitForQuestion(page, 2, total)
@@ -94,6 +97,7 @@ describe('taking a paper', () => {
     ])
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-grid')
+    await expectAccessible(page, 'exam-grid')
     await page.getByText('收起').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
@@ -122,6 +126,7 @@ describe('taking a paper', () => {
     else assert.equal(await beaten.count(), 0)
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-score-card')
+    await expectAccessible(page, 'exam-score-card')
 
     await page.locator('.com-answer-review').tap()
     await page.locator(ANSWER_CARD).waitFor({ state: 'detached' })
@@ -130,6 +135,7 @@ describe('taking a paper', () => {
     assert.equal(await page.locator('.exam-option-mark.right').count(), 2)
     await page.getByText('官方解释').waitFor()
     await screenshot(page, 'exam-review')
+    await expectAccessible(page, 'exam-review')
     await page.getByRole('button', { name: '上一题' }).tap()
     await waitForQuestion(page, 2, total)
     assert.equal(await page.locator('.exam-option-mark.wrong').count(), 1)
@@ -140,6 +146,7 @@ describe('taking a paper', () => {
     const right = total - wrong
     await page.waitForTimeout(400)
     await screenshot(page, 'exam-review-grid')
+    await expectAccessible(page, 'exam-review-grid')
     assert.equal(
       (await page.locator('.com-choose-subject-right').textContent()).trim(),
       String(right),
@@ -153,7 +160,9 @@ describe('taking a paper', () => {
     await page.getByText('收起').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
-    await page.locator('.exam-hand-in').tap()
+    // Marked disabled now; a pupil's tap still lands on it (hence the forced tap) and sends nothing.
+    assert.equal(await page.locator('.exam-hand-in').getAttribute('aria-disabled'), 'true')
+    await page.locator('.exam-hand-in').tap({ force: true })
     await page.waitForTimeout(300)
     assert.equal(handIns.length, 1, 'a second hand-in after grading sends nothing')
 

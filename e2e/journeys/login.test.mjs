@@ -11,6 +11,7 @@ import {
   screenshot,
 } from '../browser.mjs'
 import { readableStorage } from '../plainSecrets.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 
@@ -33,6 +34,7 @@ describe('the login screen', () => {
       await page.getByText(text, { exact: true }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'login')
+    await expectAccessible(page, 'login')
 
     await user.fill(DEMO_PHONE)
     await password.fill(`${demoPassword}-wrong`)

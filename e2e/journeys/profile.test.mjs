@@ -11,6 +11,7 @@ import {
 import { baseUrl, launchBrowser, phoneContext, publishManifest, screenshot } from '../browser.mjs'
 import { control, firstSong, playbackHash } from '../sing.mjs'
 import { seedVersion } from './versions.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const PASSWORD = 'profile-pass-1'
 /** A 1×1 picture, enough for the storage to recognise a PNG. */
@@ -128,6 +129,7 @@ describe('the profile and its pages', () => {
     await page.getByRole('button', { name: '退出' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'profile')
+    await expectAccessible(page, 'profile')
 
     await page.getByRole('button', { name: '切换账号' }).click()
     await hashIs(page, '#/login')
@@ -156,6 +158,7 @@ describe('the profile and its pages', () => {
     assert.equal(await rows.count(), marked.lessons.length)
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-songList')
+    await expectAccessible(page, 'collections-songList')
     await rows.first().getByRole('button', { name: '删除' }).click()
     await page.waitForFunction(
       (n) => document.querySelectorAll('.collections-song').length === n,
@@ -174,6 +177,7 @@ describe('the profile and its pages', () => {
     await page.getByText(/ 分$/).first().waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-followList')
+    await expectAccessible(page, 'collections-followList')
     await rows.first().locator('.collections-cover').click()
     await page.waitForURL((url) => url.hash.startsWith('#/homePage/followToSing/sing/detail/'))
 
@@ -182,6 +186,7 @@ describe('the profile and its pages', () => {
     assert.equal(await rows.count(), 2)
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-recordList')
+    await expectAccessible(page, 'collections-recordList')
     const running = marked.recordings.find((r) => r.job === 'job-running')
     const done = marked.recordings.find((r) => r.job === 'job-done')
     const order = await callService('GET', '/rec', { token })
@@ -195,6 +200,7 @@ describe('the profile and its pages', () => {
     await page.getByText('n. 苹果', { exact: true }).waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-dictionary')
+    await expectAccessible(page, 'collections-dictionary')
     await page.getByRole('button', { name: 'apple', exact: true }).click()
     await hashIs(page, '#/homePage/dictionary/apple')
 
@@ -202,6 +208,7 @@ describe('the profile and its pages', () => {
     await page.getByText(marked.paper.attributes.title, { exact: true }).waitFor()
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-questionList')
+    await expectAccessible(page, 'collections-questionList')
     await page.getByRole('button', { name: marked.paper.attributes.title }).click()
     await hashIs(
       page,
@@ -218,6 +225,7 @@ describe('the profile and its pages', () => {
     )
     await page.waitForTimeout(600)
     await screenshot(page, 'collections-rankList')
+    await expectAccessible(page, 'collections-rankList')
 
     await openCollection(page, '收藏词典', '我的词典')
     await page.getByRole('button', { name: '删除' }).click()
@@ -255,6 +263,7 @@ describe('the profile and its pages', () => {
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-changeIcon')
+    await expectAccessible(page, 'settings-changeIcon')
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('头像', { exact: true }).click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
@@ -281,6 +290,7 @@ describe('the profile and its pages', () => {
     await page.getByRole('heading', { name: '修改密码' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-password')
+    await expectAccessible(page, 'settings-password')
     const confirm = page.getByRole('button', { name: '确定' })
     await confirm.click()
     await toast(page, '密码不能为空')
@@ -301,6 +311,7 @@ describe('the profile and its pages', () => {
     await page.getByRole('heading', { name: '意见反馈' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-suggestion')
+    await expectAccessible(page, 'settings-suggestion')
     const send = page.getByRole('button', { name: '发送' })
     await page.getByLabel('你的称呼(选填)').fill('小明妈妈')
     await send.click()
@@ -317,10 +328,12 @@ describe('the profile and its pages', () => {
     await page.getByRole('heading', { name: '关于我们' }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-aboutUs')
+    await expectAccessible(page, 'settings-aboutUs')
     await page.goto(`${baseUrl}/#/homePage/system/invitation`)
     await page.getByText('还未就绪，尽请期待...O(∩_∩)O~').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-invitation')
+    await expectAccessible(page, 'settings-invitation')
     await page.goto(`${baseUrl}/#/homePage/system/changename`)
     await page.getByText('change name', { exact: true }).waitFor()
     await context.close()

@@ -17,6 +17,7 @@ import {
   phoneContext,
   screenshot,
 } from '../browser.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 /** The service lets a number have a new code only this long after the last one. */
@@ -59,12 +60,14 @@ describe('registration and password recovery', () => {
     await page.getByText('已有账号,').waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'register-step1')
+    await expectAccessible(page, 'register-step1')
 
     await page.getByRole('link', { name: '“注册条款”' }).click()
     await page.getByRole('heading', { name: '注册条款', exact: true }).waitFor()
     await page.getByText('《Quavera服务平台用户注册条款》').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'register-terms')
+    await expectAccessible(page, 'register-terms')
     await page.getByRole('button', { name: '返回' }).click()
 
     await fillPhoneAndCode(page, phone, { tip: '可用的手机号' })
@@ -78,6 +81,7 @@ describe('registration and password recovery', () => {
     await page.getByPlaceholder('请确认密码').fill('new-pass-1')
     await page.getByText('输入正确', { exact: true }).waitFor()
     await screenshot(page, 'register-step2')
+    await expectAccessible(page, 'register-step2')
     await page.getByRole('button', { name: '快速注册' }).click()
     await page.waitForURL(atHome, { timeout: 30_000 })
     const identity = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')))

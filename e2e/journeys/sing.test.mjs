@@ -9,6 +9,7 @@ import {
   signedInPage,
   singHash,
 } from '../sing.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const label = (page, type) => control(page, type).locator('.sing-footer-name')
 const currentLine = (page) => page.locator('.lyric-row.is-current')
@@ -50,6 +51,7 @@ async function singTwoStretches(page, song) {
     { timeout: 10_000 },
   )
   await screenshot(page, 'sing-mid-song')
+  await expectAccessible(page, 'sing-mid-song')
   await control(page, 'finish').click()
   await page.getByText('录音正在合成').waitFor()
   await page.locator('.score-layer').waitFor({ timeout: 30_000 })
@@ -80,6 +82,7 @@ describe('singing along', () => {
     )
     const saved = (await saves[0].json()).data.attributes
     await screenshot(page, 'sing-result')
+    await expectAccessible(page, 'sing-result')
     await page.getByRole('button', { name: '保存录音' }).click()
     await page.getByText('录音已保存').waitFor()
     await page.waitForURL((url) => url.hash === HOME_HASH)
@@ -93,6 +96,7 @@ describe('singing along', () => {
     await waitForLabel(page, 'pause', '暂停')
     await currentLine(page).waitFor({ timeout: 10_000 })
     await screenshot(page, 'sing-playback')
+    await expectAccessible(page, 'sing-playback')
     await waitForLabel(page, 'pause', '开始')
     await page.locator('.sing-progress-start', { hasText: '00:00' }).waitFor()
 
@@ -101,6 +105,7 @@ describe('singing along', () => {
     await page.locator('.rank-row-top .rank-points', { hasText: String(saved.score) }).waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, 'sing-rank-list')
+    await expectAccessible(page, 'sing-rank-list')
   })
 
   it('deletes the recording on "放弃保存"', async () => {

@@ -11,6 +11,7 @@ import {
   screenshot,
 } from '../browser.mjs'
 import { seedVersion } from './versions.mjs'
+import { expectAccessible } from '../axe.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 
@@ -29,6 +30,7 @@ describe('start-up', () => {
     assert.equal(new URL(page.url()).hash, '#/guide')
     await page.waitForTimeout(500)
     await screenshot(page, 'guide')
+    await expectAccessible(page, 'guide')
 
     await page.waitForURL(atHome, { timeout: 30_000 })
     assert.equal(logins.length, 1)
@@ -41,6 +43,7 @@ describe('start-up', () => {
     await assert.doesNotReject(chosenTab(page).getByText('学唱', { exact: true }).waitFor())
     await page.waitForTimeout(400)
     await screenshot(page, 'home')
+    await expectAccessible(page, 'home')
 
     // A stored token: the next start goes straight home without signing in again.
     const again = recordLogins(page)

@@ -59,7 +59,7 @@ export async function guestLogin(
   try {
     const outcome = await sendLogin(api, body)
     if (outcome === 'ok') store.setLoadingState(true)
-    else if (outcome === 'refused') platform.ui.toast('游客身份失效')
+    else if (outcome === 'refused') platform.ui.toast('游客身份失效', undefined, 'assertive')
     else onNoReply()
     return outcome === 'ok'
   } finally {

@@ -65,7 +65,7 @@ export function createLoginScreen(deps: LoginDependencies) {
         indicator.close()
         void router.push(HOME_PATH)
       } else {
-        ui.toast(refusalText(reply))
+        ui.toast(refusalText(reply), undefined, 'assertive')
       }
     } catch {
       // No reply at all: the request layer has said so already.
@@ -76,7 +76,7 @@ export function createLoginScreen(deps: LoginDependencies) {
 
   async function tourist(): Promise<void> {
     const signedIn = await guestLogin({ api, store, platform }, () =>
-      ui.toast('登录失败，请稍后再试'),
+      ui.toast('登录失败，请稍后再试', undefined, 'assertive'),
     )
     if (!signedIn) return
     void router.push(HOME_PATH)

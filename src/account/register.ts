@@ -156,7 +156,7 @@ export function createRegisterScreen(deps: RegisterDependencies) {
     const verifycode = state.formName.IdentifyingCode
     const answer = await reply(api.identifyCodeCheck({ loginphone, verifycode }))
     if (!answer || phone() !== loginphone || state.formName.IdentifyingCode !== verifycode) return
-    if (answer.status === 'err') ui.toast('验证码输入错误')
+    if (answer.status === 'err') ui.toast('验证码输入错误', undefined, 'assertive')
     else setCodeFlag(true)
   }
 
@@ -176,7 +176,7 @@ export function createRegisterScreen(deps: RegisterDependencies) {
     if (refusal) {
       state.IdentifyFlag = false
       state.formName.userError = refusal
-      ui.toast(refusal)
+      ui.toast(refusal, undefined, 'assertive')
       return false
     }
     state.formName.userError = registering ? '可用的手机号' : '正确的用户名'
@@ -269,14 +269,14 @@ export function createRegisterScreen(deps: RegisterDependencies) {
       const registration = await api.standardRegist({ loginphone, verifycode, password })
       // Only an "ok" made an account; any other reply (a broken one too) is a refusal.
       if (registration.status !== 'ok') {
-        ui.toast('注册失败')
+        ui.toast('注册失败', undefined, 'assertive')
         return
       }
       // The login operation keeps the session and hands identity and record to the store.
       const { reply: login, signedIn } = await api.loginSession({ loginphone, password })
       // Anything but a sign-in would lead into the app signed out: the user signs in by hand.
       if (login.meta?.login_check_result === false || !signedIn) {
-        ui.toast('用户验证失败')
+        ui.toast('用户验证失败', undefined, 'assertive')
         return
       }
       void router.push(HOME_PATH)

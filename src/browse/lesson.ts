@@ -170,5 +170,5 @@ export async function postScore(
       body: { data: { attributes: { score_mine: value } } },
     }),
   )
-  if (reply?.status !== 'ok') deps.ui.toast(RATING_FAILED_TOAST, TOAST_MS)
+  if (reply?.status !== 'ok') deps.ui.toast(RATING_FAILED_TOAST, TOAST_MS, 'assertive')
 }

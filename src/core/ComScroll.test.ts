@@ -19,10 +19,14 @@ const created = vi.hoisted(() => [] as FakeScroller[])
 
 vi.mock('@better-scroll/core', () => ({
   default: class {
+    static use() {}
     handlers = new Map<string, Handler>()
     maxScrollY = -400
     refresh = vi.fn()
     calls: unknown[][] = []
+    x = 0
+    y = 0
+    maxScrollX = 0
     options: Record<string, unknown>
     constructor(_element: HTMLElement, options: Record<string, unknown>) {
       this.options = options
@@ -93,7 +97,20 @@ describe('ComScroll', () => {
       scrollX: true,
       scrollY: true,
       deceleration: 0.002,
+      mouseWheel: expect.objectContaining({ speed: expect.any(Number) }),
     })
+  })
+
+  it('is reached by Tab and scrolls by keys pressed on itself, not on the controls inside', async () => {
+    const wrapper = mountScroll()
+    vi.advanceTimersByTime(500)
+    const scroller = created[0]! as FakeScroller & Record<string, number>
+    Object.assign(scroller, { x: 0, y: -40, maxScrollX: 0, maxScrollY: -400 })
+    expect(wrapper.attributes('tabindex')).toBe('0')
+    await wrapper.trigger('keydown', { key: 'End' })
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    await wrapper.find('li').trigger('keydown', { key: 'ArrowDown' })
+    expect(scroller.calls).toEqual([['scrollTo', 0, -400, expect.any(Number)]])
   })
 
   it('passes pulls, scroll positions and scroll starts on as its events', () => {

@@ -243,7 +243,7 @@ export function createDictionaryScreen({
       showMarkToast(ui, marking)
     } catch {
       // Without an answer the star cannot tell the truth silently: say that it did not change.
-      ui.toast(MARK_FAULT)
+      ui.toast(MARK_FAULT, undefined, 'assertive')
     }
   }
 

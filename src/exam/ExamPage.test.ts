@@ -12,6 +12,7 @@ import type { HttpRequest } from '../platform'
 
 vi.mock('@better-scroll/core', () => ({
   default: class {
+    static use() {}
     on() {}
     refresh() {}
     destroy() {}
@@ -148,7 +149,7 @@ describe('the exam screen', () => {
     await settle()
     await tap('.exam-options li:nth-child(3) button')
     await tap('.exam-options li:nth-child(1) button')
-    await tap('.exam-hand-in', 'mousedown')
+    await tap('.exam-hand-in')
     const card = find('.com-answer-score-card')
     expect(card.text()).toContain('我的分数')
     expect(find('.com-answer-score').text()).toBe('25')
@@ -169,9 +170,9 @@ describe('the exam screen', () => {
     expect(find('.exam-explanation').text()).toContain('官方解释')
     expect(find('.exam-explanation-text').text()).toBe('甲和丙是对的，所以选A和C。')
     expect(find('.exam-choose').text()).toBe('查看错题')
-    expect(find('.exam-hand-in').classes()).toContain('reviewed')
+    expect(find('.exam-hand-in').attributes('aria-disabled')).toBe('true')
 
-    await tap('.exam-choose', 'mousedown')
+    await tap('.exam-choose')
     expect(find('.com-choose-subject-right').text()).toBe('1')
     expect(find('.com-choose-subject-wrong').text()).toBe('3')
     const cells = wrapper.findAll('.com-choose-subject-cell')
@@ -181,12 +182,19 @@ describe('the exam screen', () => {
       ['3', 'wrong'],
       ['4', 'wrong'],
     ])
+    // The colours say right or wrong; so do the names, with the answer shown on the cell.
+    expect(cells.map((cell) => cell.attributes('aria-label'))).toEqual([
+      '第1题 b，答对了',
+      '第2题 ca，答错了',
+      '第3题，答错了',
+      '第4题，答错了',
+    ])
     await cells[1]!.trigger('click')
     await flushPromises()
     expect(store.getters).toMatchObject({ chooseShow: false, currentSubject: 1 })
     expect(find('.exam-counter').text()).toBe('第2题 / 共4题')
 
-    await tap('.exam-choose', 'mousedown')
+    await tap('.exam-choose')
     await tap('.com-choose-subject-grid li:nth-child(2) button')
     expect(store.getters).toMatchObject({ chooseShow: false, currentSubject: 1 })
     expect(find('.exam-counter').text()).toBe('第2题 / 共4题')

@@ -327,7 +327,10 @@ describe('handing in', () => {
     exam.session.chooseOption(1)
     await exam.session.patchExamination()
     expect(exam.platform.ui.loading).toBeNull()
-    expect(exam.platform.ui.toasts.at(-1)).toEqual({ message: HAND_IN_FAILED_NOTICE })
+    expect(exam.platform.ui.toasts.at(-1)).toEqual({
+      message: HAND_IN_FAILED_NOTICE,
+      urgency: 'assertive',
+    })
     expect(exam.store.getters).toMatchObject({ testDone: false, layerShow: false })
     expect(exam.state.testCheck).toBe(false)
     expect(exam.state.paperContent.attributes.user_answer).toEqual(['b', null, null])

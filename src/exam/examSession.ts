@@ -221,7 +221,7 @@ export function createExamSession(deps: ExamSessionDependencies) {
         store.setTestStatus(false)
         // The indicator goes first, so the notice is not read through it.
         indicator.close()
-        ui.toast(HAND_IN_FAILED_NOTICE)
+        ui.toast(HAND_IN_FAILED_NOTICE, undefined, 'assertive')
         return
       }
       const result = calExaminationResult(graded)

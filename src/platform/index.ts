@@ -73,11 +73,14 @@ export interface ConfirmOptions {
   cancelText?: string
 }
 
+/** How a message is read out: a refusal or failure interrupts, anything else waits its turn. */
+export type Urgency = 'polite' | 'assertive'
+
 export interface UiKit {
   /** Brings what the kit draws with into memory ahead of its first use. */
   prepare(): void
   /** A short message; `duration` in milliseconds, the kit's default when absent. */
-  toast(message: string, duration?: number): void
+  toast(message: string, duration?: number, urgency?: Urgency): void
   /** The waiting indicator; one at a time, a second call replaces the first. */
   showLoading(text?: string, spinner?: SpinnerKind): void
   closeLoading(): void

@@ -19,6 +19,7 @@ import type {
   Platform,
   SpinnerKind,
   UiKit,
+  Urgency,
 } from '../index'
 import { MemorySecrets, MemoryStorage } from '../memory'
 import type { Share, SheetOutcome, ShareMessage, ShareServiceInfo } from '../share'
@@ -61,7 +62,7 @@ export class FakeHttp implements HttpClient {
 }
 
 export class FakeUi implements UiKit {
-  readonly toasts: { message: string; duration?: number }[] = []
+  readonly toasts: { message: string; duration?: number; urgency?: Urgency }[] = []
   /** The waiting indicator now shown, null when none. */
   loading: { text?: string; spinner?: SpinnerKind } | null = null
   readonly loadingShown: { text?: string; spinner?: SpinnerKind }[] = []
@@ -73,8 +74,12 @@ export class FakeUi implements UiKit {
     this.prepared = true
   }
 
-  toast(message: string, duration?: number): void {
-    this.toasts.push(duration === undefined ? { message } : { message, duration })
+  toast(message: string, duration?: number, urgency?: Urgency): void {
+    this.toasts.push({
+      message,
+      ...(duration === undefined ? {} : { duration }),
+      ...(urgency === undefined ? {} : { urgency }),
+    })
   }
 
   showLoading(text?: string, spinner?: SpinnerKind): void {

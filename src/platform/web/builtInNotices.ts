@@ -23,16 +23,16 @@ function noticeStack(): HTMLElement {
 
 /**
  * A short message drawn without the kit, for the moments it has not loaded or cannot load (no
- * network): the pupil is still told. A failure is announced at once, anything else politely.
+ * network): the pupil is still told.
  */
 export function showBuiltInNotice(
   message: string,
-  { duration = NOTICE_DEFAULT_MS, urgent = false }: { duration?: number; urgent?: boolean } = {},
+  { duration = NOTICE_DEFAULT_MS }: { duration?: number } = {},
 ): Closable {
   const notice = document.createElement('div')
   notice.className = 'built-in-notice'
-  notice.setAttribute('role', urgent ? 'alert' : 'status')
-  notice.setAttribute('aria-live', urgent ? 'assertive' : 'polite')
+  // The live regions read it out; this is its picture only, so it is not heard twice.
+  notice.setAttribute('aria-hidden', 'true')
   notice.textContent = message
   noticeStack().append(notice)
   const timer = setTimeout(() => notice.remove(), duration)

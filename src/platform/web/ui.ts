@@ -1,5 +1,7 @@
 import type { ConfirmOptions, SpinnerKind, UiKit } from '../index'
+import { createAnnouncer, liveRegionRoot, type Announcer } from './announcer'
 import { showBuiltInIndicator, showBuiltInNotice, type Closable } from './builtInNotices'
+import { createBusyMark } from './busyMark'
 import { createKitLoader, type KitLoader } from './kitLoader'
 import { promptField } from './promptField'
 
@@ -8,6 +10,12 @@ const spinnerOf: Record<SpinnerKind, 'spinner' | 'circular'> = {
   'fading-circle': 'spinner',
   'double-bounce': 'circular',
 }
+
+/**
+ * The live regions read every toast out; the kit's own picture of it, an unnamed dialog, stays
+ * out of a screen reader's way. The kit passes attributes it does not know on to that element.
+ */
+const TOAST_SEEN_ONLY = { 'aria-hidden': 'true', tabindex: -1 } as object
 
 /** What a screen reader announces for a waiting indicator that shows no words. */
 export const WAITING_NAME = '加载中'
@@ -26,19 +34,26 @@ const ignore = (): void => undefined
  * A dialog waits for the kit; when it cannot load, the message is shown as an urgent notice and
  * the dialog counts as dismissed, so nothing is done that the pupil did not confirm.
  */
-export function createVantUi(kit: KitLoader = createKitLoader()): UiKit {
+export function createVantUi(
+  kit: KitLoader = createKitLoader(),
+  announcer: Announcer = createAnnouncer(liveRegionRoot(document)),
+): UiKit {
+  const busy = createBusyMark(document)
   let loading: Closable | null = null
   const warm = (): void => void kit.load().catch(ignore)
   const unconfirmed = (message: string): void => {
-    showBuiltInNotice(message, { urgent: true })
+    announcer.announce(message, 'assertive')
+    showBuiltInNotice(message)
   }
   return {
     prepare: warm,
-    toast(message: string, duration?: number): void {
+    toast(message, duration, urgency): void {
+      announcer.announce(message, urgency)
       const ready = kit.ready()
-      if (ready) ready.showToast(duration === undefined ? { message } : { message, duration })
+      const timing = duration === undefined ? {} : { duration }
+      if (ready) ready.showToast({ message, ...timing, ...TOAST_SEEN_ONLY })
       else {
-        showBuiltInNotice(message, duration === undefined ? {} : { duration })
+        showBuiltInNotice(message, timing)
         warm()
       }
     },
@@ -51,7 +66,7 @@ export function createVantUi(kit: KitLoader = createKitLoader()): UiKit {
         warm()
         return
       }
-      loading = ready.showLoadingToast({
+      const drawn = ready.showLoadingToast({
         message: text ?? '',
         forbidClick: true,
         duration: 0,
@@ -60,6 +75,13 @@ export function createVantUi(kit: KitLoader = createKitLoader()): UiKit {
         // kit passes attributes it does not know on to that element.
         ...({ 'aria-label': name } as object),
       })
+      busy.set()
+      loading = {
+        close() {
+          drawn.close()
+          busy.clear()
+        },
+      }
     },
     closeLoading(): void {
       loading?.close()
