@@ -8,6 +8,7 @@ import { installBackKey } from './core/backKey'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
+import { installRoutePrefetch } from './core/routePrefetch'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
@@ -33,6 +34,7 @@ async function run(platform: Platform): Promise<void> {
     api,
     storage: platform.storage,
   })
+  installRoutePrefetch(router, { api, store })
 
   const app = createApp(App)
   provideAppContext(app, { platform, store, api, settings })
