@@ -16,6 +16,27 @@ function recordLoad(page) {
   return sent
 }
 
+/** Adds up the page's layout shifts from its first moment; read back as `window.shifted`. */
+function sumLayoutShifts() {
+  window.shifted = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.shifted += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Service replies held back by different times, so the parts of a screen arrive one by one. */
+async function staggerReplies(page) {
+  let held = 0
+  await page.route(
+    (url) => !url.pathname.startsWith('/assets/') && url.pathname !== '/',
+    async (route) => {
+      held += 1
+      await new Promise((resolve) => setTimeout(resolve, 150 + ((held * 370) % 900)))
+      await route.fallback()
+    },
+  )
+}
+
 const reads = (sent) => sent.filter((entry) => !entry.code).map((entry) => entry.read)
 
 describe('landing on a screen signed in', () => {
@@ -65,6 +86,22 @@ describe('landing on a screen signed in', () => {
       const lastCode = sent.findLastIndex((entry) => entry.code)
       assert.ok(read >= 0, `${name}: ${firstRead} was never sent`)
       assert.ok(read < lastCode, `${name}: ${firstRead} waited for all of the route's code`)
+      await page.close()
+    }
+  })
+
+  it('keeps everything in its place while the replies arrive one by one', async () => {
+    const routes = await landings()
+    routes.push(['the dictionary', '#/homePage/dictionary', 'input', ''])
+    for (const [name, hash, shown] of routes) {
+      const page = await context.newPage()
+      await page.addInitScript(sumLayoutShifts)
+      await staggerReplies(page)
+      await page.goto(`${baseUrl}/${hash}`)
+      await page.locator(shown).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const shifted = await page.evaluate(() => window.shifted)
+      assert.ok(shifted < 0.001, `${name}: the layout shifted by ${shifted.toFixed(3)}`)
       await page.close()
     }
   })
