@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
 import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
-import {
-  createContentList,
-  initialContentListState,
-  LIST_FILTER,
-  mediaQuery,
-  paperQuery,
-  type ContentListProps,
-} from './contentList'
+import { createContentList, initialContentListState, type ContentListProps } from './contentList'
+import { LIST_FILTER, mediaQuery, paperQuery } from './listQueries'
 import { compareObject, mediaRow, sortTitleList, type ContentRow } from './contentRows'
 
 const item = (id: number, title: string | undefined = `t${id}`, extra = {}): MediaItem =>

@@ -2,9 +2,6 @@ import { buttonList, subjectLink } from '../core/features'
 import { isRecord } from '../core/isRecord'
 import type { ServiceReply } from '../service/records'
 
-/** How many rows each of the feature home's two lists shows. */
-export const FEATURE_HOME_ROWS = 6
-
 /** A subject button of the feature page. */
 export interface ButtonEntry {
   title: string

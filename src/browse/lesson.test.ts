@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
-import { LIST_FILTER } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import {
   createLesson,
   initialLessonState,

@@ -8,7 +8,7 @@ import type {
   OtherUser,
   ServiceReply,
 } from '../service/records'
-import { LIST_FILTER } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import { mediaRow, rowsOf, type ContentRow } from './contentRows'
 
 export const MARKED_TOAST = '收藏成功 O(∩_∩)O'

@@ -1,19 +1,20 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { navigationList } from '../core/footer'
+import { findFid } from '../core/featureTable'
 import type { PrefetchContext } from '../core/routePrefetch'
 import { featureOfPath } from '../core/routeFeature'
-import { LIST_FILTER, mediaQuery, paperQuery } from './contentList'
-import { FEATURE_HOME_ROWS } from './featureHome'
-import { tabsRootFid } from './navBar'
+import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery } from './listQueries'
+
+// Only plain data and query builders come in here: it all lands in the start-up's own script.
 
 /**
  * The store as the screen will see it: entering a tab's screen makes that tab's feature current.
  * Should the screen see otherwise, it asks for its own lists and nothing is lost but a request.
  */
 function gettersFor(to: RouteLocationNormalized, { store }: PrefetchContext) {
-  const tab = navigationList.find((entry) => entry.id === featureOfPath(to.path))
-  if (!tab) return undefined
-  return { ...store.getters, currentFeature: tab.id, currentFid: tab.fid }
+  const feature = featureOfPath(to.path)
+  const fid = feature && findFid(feature)
+  if (!feature || fid === undefined) return undefined
+  return { ...store.getters, currentFeature: feature, currentFid: fid }
 }
 
 /** The feature home's reads, in the order its parts make them: pictures, subjects, two lists. */
@@ -29,11 +30,10 @@ export function prefetchFeatureHome(to: RouteLocationNormalized, context: Prefet
   }
 }
 
-/** The exam list's reads: the subject tabs, then the papers of the whole catalogue. */
+/** The exam list's reads: the subject tabs under the feature's root, then its papers. */
 export function prefetchPaperList(to: RouteLocationNormalized, context: PrefetchContext): void {
   const getters = gettersFor(to, context)
   if (!getters) return
-  const root = tabsRootFid(getters.currentFeature)
-  if (root !== undefined) void context.api.getSubFeatures(root)
+  void context.api.getSubFeatures(getters.currentFid)
   void context.api.getPaperList(paperQuery(LIST_FILTER, getters))
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/fake'
 import { MemoryStorage } from '../platform/memory'
 import type { MediaQuery, ServiceReply } from '../service/records'
-import { LIST_FILTER } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import { createSearch, initialSearchState, readHistory, searchResults } from './search'
 
 function deferred<T>() {

@@ -1,9 +1,10 @@
 import { cutStr } from '../core/cutStr'
-import { findFid, findTitle } from '../core/features'
+import { findFid, findTitle } from '../core/featureTable'
 import { isRecord } from '../core/isRecord'
 import type { KeyValueStorage, Timers, UiKit } from '../platform'
 import type { Id, MediaQuery, ServiceReply } from '../service/records'
-import { LIST_FILTER, LOADING_TEXT } from './contentList'
+import { LOADING_TEXT } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import { TITLE_LENGTH } from './contentRows'
 
 export const HISTORY_KEY = 'searchHistory'
