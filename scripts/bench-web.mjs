@@ -55,6 +55,12 @@ async function firstRouteBytes(lhr, origin) {
   return bytes
 }
 
+/** The selector of the largest paint's element, to tell what a slow LCP waited for. */
+function lcpElementOf(lhr) {
+  const table = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]
+  return table?.items?.[0]?.node?.selector ?? 'none'
+}
+
 async function measure(url, port, origin, { keepStorage = false } = {}) {
   const { lhr } = await lighthouse(url, {
     port,
@@ -70,6 +76,7 @@ async function measure(url, port, origin, { keepStorage = false } = {}) {
   const score = (id) =>
     lhr.categories[id].score === null ? null : Math.round(lhr.categories[id].score * 100)
   return {
+    lcpElement: lcpElementOf(lhr),
     performance: score('performance'),
     accessibility: score('accessibility'),
     fcp: metric('first-contentful-paint'),
@@ -100,6 +107,7 @@ function print(route, run) {
       `script ${kb(run.Script)} gzip (+${kb(run.ScriptLater)} later)`,
       `style ${kb(run.Stylesheet)} gzip (+${kb(run.StylesheetLater)} later)`,
       `files ${run.files}`,
+      `LCP element ${run.lcpElement}`,
     ].join('  '),
   )
 }
