@@ -16,6 +16,8 @@ import { root, serviceEnvironment, viteCli } from './service-env.mjs'
 
 const FIRST_ROUTES = ['/#/guide', '/#/login']
 const RUNS = 3
+/** `npm run bench:web -- <text>` measures only the routes that contain the text. */
+const wanted = (route) => route.includes(process.argv[2] ?? '')
 // The page's viewport forbids zooming on purpose (the app's rule for a child's phone), so the
 // audit that asks for zooming is left out of the accessibility score.
 const SKIPPED_AUDITS = ['meta-viewport']
@@ -55,12 +57,6 @@ async function firstRouteBytes(lhr, origin) {
   return bytes
 }
 
-/** The selector of the largest paint's element, to tell what a slow LCP waited for. */
-function lcpElementOf(lhr) {
-  const table = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]
-  return table?.items?.[0]?.node?.selector ?? 'none'
-}
-
 async function measure(url, port, origin, { keepStorage = false } = {}) {
   const { lhr } = await lighthouse(url, {
     port,
@@ -76,7 +72,6 @@ async function measure(url, port, origin, { keepStorage = false } = {}) {
   const score = (id) =>
     lhr.categories[id].score === null ? null : Math.round(lhr.categories[id].score * 100)
   return {
-    lcpElement: lcpElementOf(lhr),
     performance: score('performance'),
     accessibility: score('accessibility'),
     fcp: metric('first-contentful-paint'),
@@ -107,7 +102,6 @@ function print(route, run) {
       `script ${kb(run.Script)} gzip (+${kb(run.ScriptLater)} later)`,
       `style ${kb(run.Stylesheet)} gzip (+${kb(run.StylesheetLater)} later)`,
       `files ${run.files}`,
-      `LCP element ${run.lcpElement}`,
     ].join('  '),
   )
 }
@@ -160,12 +154,12 @@ if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
 const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags })
 const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
 try {
-  for (const route of FIRST_ROUTES)
+  for (const route of FIRST_ROUTES.filter(wanted))
     await measureRoute(route, () => measure(origin + route, chrome.port, origin))
   // Signed in before the cold load: each run keeps the session but starts from an empty cache.
   const session = await signInAsGuest(browser, origin)
   const cdp = await session.context().newCDPSession(session)
-  for (const route of await signedInRoutes(origin)) {
+  for (const route of (await signedInRoutes(origin)).filter(wanted)) {
     await measureRoute(route, async () => {
       await cdp.send('Network.clearBrowserCache')
       return measure(origin + route, chrome.port, origin, { keepStorage: true })
