@@ -10,22 +10,6 @@ export interface ButtonEntry {
   link: string
 }
 
-export interface Slide {
-  link: string
-  picRes: string
-}
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
-
-/** The carousel's pictures: the images of the first advertisement; undefined when not "ok". */
-export function advertisementSlides(reply: ServiceReply | null | undefined): Slide[] | undefined {
-  if (reply?.status !== 'ok') return undefined
-  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
-  const images = isRecord(first) && isRecord(first.attributes) ? first.attributes.images : []
-  return texts(images).map((picRes) => ({ link: '', picRes }))
-}
-
 export function startingButtons(feature: string): ButtonEntry[] {
   const link = subjectLink(feature)
   return buttonList.map(({ title, fid, picture }) => ({ title, fid, picRes: picture, link }))
