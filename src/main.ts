@@ -12,13 +12,15 @@ import { installActivationKeys } from './core/activationKeys'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
+import { installRoutePrefetch } from './core/routePrefetch'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
 import { whenIdle } from './core/whenIdle'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
-import { createPlatform, isPhoneShell } from './platform/create'
+import { createPlatform } from './platform/create'
+import { inNativeShell } from './platform/nativeShell'
 import type { Platform } from './platform'
 import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
@@ -40,6 +42,7 @@ async function run(platform: Platform): Promise<void> {
     api,
     storage: platform.storage,
   })
+  installRoutePrefetch(router, { api, store })
 
   const app = createApp(App)
   provideAppContext(app, { platform, store, api, settings })
@@ -56,7 +59,7 @@ async function run(platform: Platform): Promise<void> {
   // without a network. The shell carries its files inside and needs no such copy.
   whenIdle(window, () => {
     platform.ui.prepare()
-    if (import.meta.env.PROD && !isPhoneShell()) registerOfflineCopy(navigator)
+    if (import.meta.env.PROD && !inNativeShell()) registerOfflineCopy(navigator)
   })
 }
 

@@ -82,10 +82,10 @@ describe('catalogue browsing when the service fails', () => {
       const failPatch = (route) =>
         route.request().method() === 'PATCH' ? fault(route) : route.fallback()
       await page.route(patch, failPatch)
-      await page.locator('.van-rate__item').nth(3).click()
+      await page.getByRole('button', { name: '4 星', exact: true }).click()
       await page.getByText('评分失败，%>_<%').waitFor()
       await page.getByText('4 星').waitFor()
-      await page.locator('.van-rate--disabled').waitFor()
+      await page.locator('.star-rating-star[aria-disabled="true"]').first().waitFor()
       await page.locator('.com-vedio-button.mark').tap()
       await expectSentToRegister(page)
       await page.unroute(patch, failPatch)

@@ -191,10 +191,12 @@ describe('catalogue browsing', () => {
     ])
     await page.getByRole('menuitemradio', { name: '正常' }).click()
 
-    await page.locator('.van-rate__item').nth(3).click()
+    await page.getByRole('button', { name: '1 星', exact: true }).focus()
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
     await page.getByText('感谢您的评分，O(∩_∩)O~').waitFor()
     await page.getByText('4 星').waitFor()
-    await page.locator('.van-rate--disabled').waitFor()
+    await page.locator('.star-rating-star[aria-disabled="true"]').first().waitFor()
 
     const mark = page.locator('.com-vedio-button.mark')
     await mark.tap()

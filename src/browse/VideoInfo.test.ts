@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
-import { Rate } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -62,17 +61,18 @@ describe('the star control', () => {
     try {
       const videoInfo = { title: 'T', info: '', score: 3.7 }
       const { context, wrapper } = await mountInfo(videoInfo)
-      const stars = wrapper.findComponent(Rate)
-      expect(stars.props('modelValue')).toBe(0)
+      const lit = () => wrapper.findAll('button.lit').map((star) => star.attributes('aria-label'))
+      expect(lit()).toEqual([])
       vi.advanceTimersByTime(1000)
       await flushPromises()
-      expect(stars.props('modelValue')).toBe(3.7)
-      stars.vm.$emit('update:modelValue', 4)
-      stars.vm.$emit('update:modelValue', 2)
+      expect(lit()).toEqual(['1 星', '2 星', '3 星'])
+      await wrapper.get('button[aria-label="4 星"]').trigger('click')
+      await wrapper.get('button[aria-label="2 星"]').trigger('click')
       await flushPromises()
       expect(wrapper.emitted('scored')).toEqual([[4]])
       expect(videoInfo.score).toBe(3.7)
-      expect(stars.props('disabled')).toBe(true)
+      expect(lit()).toEqual(['1 星', '2 星', '3 星', '4 星'])
+      expect(wrapper.findAll('button[aria-disabled="true"]')).toHaveLength(5)
       expect(context.platform.ui.toasts[0]?.message).toBe('感谢您的评分，O(∩_∩)O~')
       expect(context.platform.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
         [

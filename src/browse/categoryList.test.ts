@@ -54,10 +54,11 @@ describe('the category list page', () => {
     [10, MORE_TEXT],
     [9, NO_MORE_TEXT],
     [0, NO_MORE_TEXT],
-  ])('a page of %i rows shows "%s"', (count, text) => {
+  ])('a page of %i rows shows "%s", the end line held back until then', (count, text) => {
     const { state, page } = setUp()
+    expect(state.firstPageShown).toBe(false)
     page.loadNoMore(count)
-    expect(state.pullText).toBe(text)
+    expect(state).toMatchObject({ pullText: text, firstPageShown: true })
   })
 })
 

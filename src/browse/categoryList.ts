@@ -14,10 +14,12 @@ export interface CategoryListState {
   refreshShow: boolean
   loadShow: boolean
   pullText: string
+  /** The end line waits for the first page: before it, it would only be pushed down. */
+  firstPageShown: boolean
 }
 
 export function initialCategoryListState(): CategoryListState {
-  return { page: 1, refreshShow: false, loadShow: true, pullText: MORE_TEXT }
+  return { page: 1, refreshShow: false, loadShow: true, pullText: MORE_TEXT, firstPageShown: false }
 }
 
 export interface CategoryListDependencies {
@@ -45,6 +47,7 @@ export function createCategoryList({ lifetime }: CategoryListDependencies) {
       lifetime.after(LOAD_MORE_MS, () => (state.loadShow = true))
     },
     loadNoMore(count: number): void {
+      state.firstPageShown = true
       state.pullText = count < PAGE_SIZE ? NO_MORE_TEXT : MORE_TEXT
     },
   }

@@ -5,13 +5,8 @@ import { ScreenLifetime } from '../core/screenLifetime'
 import { openIndicator } from '../core/loadingIndicator'
 import type { FeatureName } from '../core/store/state'
 import type { MediaItem, MediaQuery, ServiceReply } from '../service/records'
-import {
-  createContentList,
-  LIST_FILTER,
-  mediaQuery,
-  paperQuery,
-  type ContentListProps,
-} from './contentList'
+import { createContentList, type ContentListProps } from './contentList'
+import { LIST_FILTER, mediaQuery, paperQuery } from './listQueries'
 import { compareObject, mediaRow, sortTitleList, type ContentRow } from './contentRows'
 
 const item = (id: number, title: string | undefined = `t${id}`, extra = {}): MediaItem =>

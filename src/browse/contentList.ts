@@ -14,14 +14,11 @@ import {
   type SortEntry,
   type SortType,
 } from './contentRows'
+import { mediaQuery, paperQuery, tagQuery, type ListGetters } from './listQueries'
 
-export const LIST_FILTER = 'difficulty,tags,fid,keywords,hits,posttime'
 export const LOADING_TEXT = 'Loading...'
 /** A later page's indicator stays a while, so the appended rows settle under it. */
 export const LATER_PAGE_CLOSE_MS = 2000
-const EXAMINATION_ROOT = '98'
-/** The node the service lists every paper under. */
-export const ALL_PAPERS_FID = 5
 
 export interface ContentListProps {
   mode: string
@@ -41,41 +38,6 @@ export interface ContentListState {
 
 export function initialContentListState(): ContentListState {
   return { difficulty: true, contentInfoList: [], getList: [], sortType: 'time' }
-}
-
-type ListGetters = Pick<AppState, 'currentFeature' | 'currentFid' | 'currentLevel'>
-
-/** Members in the order the service has always been sent them. */
-export function mediaQuery(
-  props: Pick<ContentListProps, 'limit' | 'page' | 'filter' | 'mode'>,
-  getters: ListGetters,
-  difficulty: boolean,
-  routeMode: unknown,
-): MediaQuery {
-  const query: MediaQuery = {
-    limit: props.limit,
-    page: props.page,
-    filter: props.filter,
-    fid: Number(getters.currentFid),
-    difficulty: difficulty ? 0 : Number(getters.currentLevel),
-    posttime: 'desc',
-  }
-  if (props.mode === 'hits' || routeMode === 'hits') query.hits = 'desc'
-  return query
-}
-
-/** The examination root lists the papers of every subject at every level. */
-export function paperQuery(filter: string, getters: ListGetters): PaperQuery {
-  const root = String(getters.currentFid) === EXAMINATION_ROOT
-  return {
-    filter,
-    fid: root ? ALL_PAPERS_FID : Number(getters.currentFid),
-    level: root ? -1 : Number(getters.currentLevel) - 1,
-  }
-}
-
-export function tagQuery(filter: string, tag: string): MediaQuery {
-  return { posttime: 'desc', filter, tags: tag }
 }
 
 export interface ContentListDependencies {

@@ -1,7 +1,6 @@
 import { buttonList, subjectLink } from '../core/features'
 import { isRecord } from '../core/isRecord'
 import type { ServiceReply } from '../service/records'
-import { texts } from './texts'
 
 /** A subject button of the feature page. */
 export interface ButtonEntry {
@@ -9,19 +8,6 @@ export interface ButtonEntry {
   fid: number | string
   picRes: string
   link: string
-}
-
-export interface Slide {
-  link: string
-  picRes: string
-}
-
-/** The carousel's pictures: the images of the first advertisement; undefined when not "ok". */
-export function advertisementSlides(reply: ServiceReply | null | undefined): Slide[] | undefined {
-  if (reply?.status !== 'ok') return undefined
-  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
-  const images = isRecord(first) && isRecord(first.attributes) ? first.attributes.images : []
-  return texts(images).map((picRes) => ({ link: '', picRes }))
 }
 
 export function startingButtons(feature: string): ButtonEntry[] {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/testing/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
 import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
-import { LIST_FILTER } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import {
   createLesson,
   postScore,

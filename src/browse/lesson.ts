@@ -10,7 +10,7 @@ import type {
   OtherUser,
   ServiceReply,
 } from '../service/records'
-import { LIST_FILTER } from './contentList'
+import { LIST_FILTER } from './listQueries'
 import { mediaRow, rowsOf, type ContentRow } from './contentRows'
 import { replyOrNothing } from '../service/replyOrNothing'
 import { texts } from './texts'

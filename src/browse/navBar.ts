@@ -1,4 +1,4 @@
-import { findFid } from '../core/features'
+import { findFid } from '../core/featureTable'
 import type { ServiceReply } from '../service/records'
 import { catalogueChildren } from './featureHome'
 

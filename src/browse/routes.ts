@@ -1,4 +1,5 @@
 import type { SubsystemRoutes } from '../core/router'
+import { prefetchFeatureHome, prefetchPaperList } from './listPrefetch'
 
 const FeatureHomePage = () => import('./FeatureHomePage.vue')
 const CategoryListPage = () => import('./CategoryListPage.vue')
@@ -6,10 +7,25 @@ const CategoryListPage = () => import('./CategoryListPage.vue')
 export const browseRoutes: SubsystemRoutes = {
   pages: [],
   homeScreens: [
-    { path: 'learnToSing', name: 'learnToSing', component: FeatureHomePage },
-    { path: 'followToSing', name: 'followToSing', component: FeatureHomePage },
+    {
+      path: 'learnToSing',
+      name: 'learnToSing',
+      component: FeatureHomePage,
+      meta: { prefetch: prefetchFeatureHome },
+    },
+    {
+      path: 'followToSing',
+      name: 'followToSing',
+      component: FeatureHomePage,
+      meta: { prefetch: prefetchFeatureHome },
+    },
     // The exam's paper list is the same list screen as the song lists, over the exam catalogue.
-    { path: 'examination', name: 'examination', component: CategoryListPage },
+    {
+      path: 'examination',
+      name: 'examination',
+      component: CategoryListPage,
+      meta: { prefetch: prefetchPaperList },
+    },
     {
       path: 'learnToSing/sing/category/:mode',
       name: 'learnToSing_sort',
@@ -19,6 +35,7 @@ export const browseRoutes: SubsystemRoutes = {
       path: 'learnToSing/sing/detail/:url',
       name: 'detail-learnToSing',
       component: () => import('./VideoLessonPage.vue'),
+      meta: { prefetch: (to, { api }) => api.prefetchVideo({ maId: String(to.params.url) }) },
     },
     { path: 'followToSing/sing/:category', component: CategoryListPage },
     { path: 'followToSing/sing/category/:mode', component: CategoryListPage },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buttonList, chooseSubject, featureTable, findFid, findTitle } from './features'
+import { buttonList, chooseSubject } from './features'
+import { featureTable, findFid, findTitle } from './featureTable'
 
 describe('the feature table', () => {
   it('holds the seventeen rows in their fixed order: roots first, then each feature by subject', () => {

@@ -7,10 +7,13 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { showPageBackground, type PageBackground } from './pageBackground'
+import type { PrefetchContext } from './routePrefetch'
 
 declare module 'vue-router' {
   interface RouteMeta {
     pageBackground?: PageBackground
+    /** Starts the service reads the route's screen will make, while its code downloads. */
+    prefetch?: (to: RouteLocationNormalized, context: PrefetchContext) => void
   }
 }
 

@@ -128,6 +128,9 @@ export class ApiClient extends RequestLayer {
     this.getRequestCache(this.url('/media'), query)
   getVideo = ({ maId }: { maId: Id }): Reply<MediaItem> =>
     this.getRequest(this.url('/media/' + segment(maId)))
+  /** Asks for a lesson while its screen loads; the screen's `getVideo` takes the reply. */
+  prefetchVideo = ({ maId }: { maId: Id }): void =>
+    this.prefetchGet(this.url('/media/' + segment(maId)))
   getMyMarkedList = (query: MarkedListQuery): Promise<MediaItem[]> =>
     dataOf(this.getRequest<MediaItem[]>(this.url('/media'), query))
   patchOperateMedia = ({ path, body }: { path: Id; body: MediaChange }): Reply<MediaItem> =>
@@ -138,6 +141,9 @@ export class ApiClient extends RequestLayer {
     this.getRequestCache(this.url('/paper'), query)
   getPaperTest = (paperId: Id): Reply<Test> =>
     this.getRequest(this.url('/paper/' + segment(paperId) + '/test'))
+  /** Starts a paper's test while its screen loads; the screen's `getPaperTest` takes it. */
+  prefetchPaperTest = (paperId: Id): void =>
+    this.prefetchGet(this.url('/paper/' + segment(paperId) + '/test'))
   patchPaperContent = ({
     path,
     body,

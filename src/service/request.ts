@@ -82,6 +82,10 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
 export class RequestLayer {
   readonly requestConfig: RequestConfig
   readonly cache = new RequestCache()
+  /** Cached GETs under way: a second caller shares the first one's reply. */
+  private readonly inFlight = new Map<string, Promise<ServiceReply>>()
+  /** GETs sent ahead of the screen that will ask for them, each handed over once. */
+  private readonly handOvers = new Map<string, Promise<ServiceReply>>()
 
   constructor(
     protected readonly platform: Platform,
@@ -91,7 +95,28 @@ export class RequestLayer {
   }
 
   getRequest<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
-    return this.exchange('GET', withQuery(url, params))
+    const address = withQuery(url, params)
+    const handed = this.handOvers.get(address)
+    if (!handed) return this.exchange('GET', address)
+    this.handOvers.delete(address)
+    return handed as Promise<ServiceReply<D>>
+  }
+
+  /**
+   * Sends a GET while the screen that needs it is still loading; that screen's first identical
+   * GET takes this reply instead of asking again. A failure waits for it like a reply does.
+   */
+  protected prefetchGet(url: string, params?: QueryParams): void {
+    const address = withQuery(url, params)
+    if (this.handOvers.has(address)) return
+    const reply = this.exchange('GET', address)
+    reply.catch(() => undefined)
+    this.handOvers.set(address, reply)
+  }
+
+  /** Forgets the prefetched replies no screen took, so a later visit asks afresh. */
+  dropPrefetched(): void {
+    this.handOvers.clear()
   }
 
   delRequest<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
@@ -109,6 +134,22 @@ export class RequestLayer {
   async getRequestCache<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
     const key = cacheKey(url, params)
     if (this.cache.has(key)) return this.cache.get(key) as ServiceReply<D>
+    const pending = this.inFlight.get(key)
+    if (pending) return pending as Promise<ServiceReply<D>>
+    const reply = this.fetchCached<D>(key, url, params)
+    this.inFlight.set(key, reply)
+    try {
+      return await reply
+    } finally {
+      if (this.inFlight.get(key) === reply) this.inFlight.delete(key)
+    }
+  }
+
+  private async fetchCached<D>(
+    key: string,
+    url: string,
+    params?: QueryParams,
+  ): Promise<ServiceReply<D>> {
     let response: HttpResponse
     try {
       response = await this.send('GET', withQuery(url, params), this.requestConfig.headers)
@@ -123,6 +164,8 @@ export class RequestLayer {
 
   clearURL(): void {
     this.cache.clear()
+    this.inFlight.clear()
+    this.handOvers.clear()
   }
 
   /** A POST with its own headers: the token is read from protected storage at call time. */

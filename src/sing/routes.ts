@@ -9,6 +9,7 @@ export const singRoutes: SubsystemRoutes = {
       path: 'followToSing/sing/detail/:url',
       name: 'detail-followToSing',
       component: () => import('./FollowToSingPage.vue'),
+      meta: { prefetch: (to, { api }) => api.prefetchVideo({ maId: String(to.params.url) }) },
     },
     {
       path: 'followToSing/record/:url/:rec_id',

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import { baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
+import { enterAsGuest } from '../browse.mjs'
+import { listPapers } from '../exam.mjs'
+import { firstSong } from '../sing.mjs'
+
+/** The service reads a page sends, in order, and the first request of the page's own code. */
+function recordLoad(page) {
+  const sent = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const own = url.pathname.startsWith('/assets/') || url.pathname === '/'
+    sent.push({ code: own, read: `${request.method()} ${url.pathname}${url.search}` })
+  })
+  return sent
+}
+
+/** Adds up the page's layout shifts from its first moment; read back as `window.shifted`. */
+function sumLayoutShifts() {
+  window.shifted = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.shifted += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** Service replies held back by different times, so the parts of a screen arrive one by one. */
+async function staggerReplies(page) {
+  let held = 0
+  await page.route(
+    (url) => !url.pathname.startsWith('/assets/') && url.pathname !== '/',
+    async (route) => {
+      held += 1
+      await new Promise((resolve) => setTimeout(resolve, 150 + ((held * 370) % 900)))
+      await route.fallback()
+    },
+  )
+}
+
+const reads = (sent) => sent.filter((entry) => !entry.code).map((entry) => entry.read)
+
+describe('landing on a screen signed in', () => {
+  let browser
+  let context
+  before(async () => {
+    browser = await launchBrowser()
+    context = await phoneContext(browser)
+    await context.grantPermissions(['microphone'], { origin: baseUrl })
+    await enterAsGuest(await context.newPage())
+  })
+  after(() => browser?.close())
+
+  const landings = async () => {
+    const song = await firstSong()
+    const [paper] = await listPapers(context.pages()[0])
+    const paperHash = `#/homePage/examination/detail/${paper.id}/${encodeURIComponent(paper.title)}`
+    return [
+      ['the learn-to-sing home', '#/homePage/learnToSing', '.com-content-title', 'GET /media?'],
+      [
+        'a lesson',
+        `#/homePage/learnToSing/sing/detail/${song.id}`,
+        '.video-info-title',
+        `GET /media/${song.id}`,
+      ],
+      [
+        'the practice screen',
+        `#/homePage/followToSing/sing/detail/${song.id}`,
+        '.lyric-row',
+        `GET /media/${song.id}`,
+      ],
+      ['the exam list', '#/homePage/examination', '.com-content-title', 'GET /paper?'],
+      ['a paper', paperHash, '.com-answer-start', `GET /paper/${paper.id}/test`],
+    ]
+  }
+
+  it('asks for each read once, before the code of the route has come', async () => {
+    for (const [name, hash, shown, firstRead] of await landings()) {
+      const page = await context.newPage()
+      const sent = recordLoad(page)
+      await page.goto(`${baseUrl}/${hash}`)
+      await page.locator(shown).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const all = reads(sent)
+      assert.deepEqual(all, [...new Set(all)], `${name}: a read was sent twice`)
+      const read = sent.findIndex((entry) => entry.read.startsWith(firstRead))
+      const lastCode = sent.findLastIndex((entry) => entry.code)
+      assert.ok(read >= 0, `${name}: ${firstRead} was never sent`)
+      assert.ok(read < lastCode, `${name}: ${firstRead} waited for all of the route's code`)
+      await page.close()
+    }
+  })
+
+  it('keeps everything in its place while the replies arrive one by one', async () => {
+    const routes = await landings()
+    routes.push(['the dictionary', '#/homePage/dictionary', 'input', ''])
+    for (const [name, hash, shown] of routes) {
+      const page = await context.newPage()
+      await page.addInitScript(sumLayoutShifts)
+      await staggerReplies(page)
+      await page.goto(`${baseUrl}/${hash}`)
+      await page.locator(shown).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const shifted = await page.evaluate(() => window.shifted)
+      assert.ok(shifted < 0.001, `${name}: the layout shifted by ${shifted.toFixed(3)}`)
+      await page.close()
+    }
+  })
+})
