@@ -5,11 +5,16 @@ import { enterAsGuest } from '../browse.mjs'
 import { listPapers } from '../exam.mjs'
 import { firstSong } from '../sing.mjs'
 
-/** The service reads a page sends, in order, and the first request of the page's own code. */
+/**
+ * The service reads a page sends, in order, and the requests of the page's own code. Pictures
+ * and sounds are left out: a lesson's poster and the same cover in its related strip are two
+ * elements the browser may each fetch, which says nothing about the screen's reads.
+ */
 function recordLoad(page) {
   const sent = []
   page.on('request', (request) => {
     const url = new URL(request.url())
+    if (url.pathname.startsWith('/seed-media/')) return
     const own = url.pathname.startsWith('/assets/') || url.pathname === '/'
     sent.push({ code: own, read: `${request.method()} ${url.pathname}${url.search}` })
   })
