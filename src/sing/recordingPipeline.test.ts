@@ -16,6 +16,13 @@ const STRETCH = 'data:audio/amr;base64,IyFBTVIKPAAAAA=='
 
 type Call = { name: string; body: unknown }
 
+/** How the dev service turns a join or a conversion away when a pupil has too many waiting. */
+const TOO_MANY_JOBS: ServiceReply = {
+  status: 'err',
+  data: null,
+  meta: { message: '正在合成的录音太多了，请稍后再试' },
+}
+
 /** The storage adapter and recording routes as the pipeline sees them. */
 class FakeService {
   readonly calls: Call[] = []
@@ -26,6 +33,9 @@ class FakeService {
   /** Replaces the upload reply when set. */
   uploadReply: (() => Promise<ServiceReply>) | null = null
   saved = { rec_id: 'r-9', count_gt: 7, count_all: 10 }
+  /** Joins (counted from 1) that are turned away. */
+  refusedJoins = new Set<number>()
+  refusesConversion = false
   private readonly polled = new Map<string, number>()
 
   private record(name: string, body: unknown): void {
@@ -47,6 +57,7 @@ class FakeService {
   compositeRecord = async (body: { rec_data: string[] }) => {
     this.record('join', body)
     this.joins += 1
+    if (this.refusedJoins.has(this.joins)) return TOO_MANY_JOBS
     const attributes = {
       url: `http://${DOMAIN}/files/j${this.joins}.mp3`,
       pfop_id: `join-${this.joins}`,
@@ -56,6 +67,7 @@ class FakeService {
 
   convertToMp3 = async (body: { key: string }) => {
     this.record('convert', body)
+    if (this.refusesConversion) return TOO_MANY_JOBS
     return { status: 'ok', data: { type: 'pfop', id: 'convert-1', attributes: {} } }
   }
 
@@ -321,6 +333,48 @@ describe('saveRecord', () => {
     expect(hooks.restart).toHaveBeenCalledOnce()
     expect(service.named('post')).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each<[string, number, (service: FakeService) => void]>([
+    ['the last join, with one part made', 23, (s) => s.refusedJoins.add(2)],
+    ['the last join, with two parts made', 44, (s) => s.refusedJoins.add(3)],
+    [
+      'the conversion of the last stretch, with one part made',
+      22,
+      (s) => (s.refusesConversion = true),
+    ],
+    ['the join of a batch while singing', 23, (s) => s.refusedJoins.add(1)],
+  ])(
+    'a refused %s saves nothing partial: the pupil is told and starts over',
+    async (_, stretches, refuse) => {
+      const { service, platform, pipeline, hooks, counter } = setUp()
+      refuse(service)
+      await sing(pipeline, stretches)
+      pipeline.saveRecord()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(platform.ui.toasts).toEqual([
+        { message: '录音没能合成成功，请重新录制吧', duration: 1500 },
+      ])
+      expect(service.named('post')).toEqual([])
+      expect(hooks.restart).toHaveBeenCalledOnce()
+      expect(pipeline).toMatchObject({ compositeProgress: 100, scoreLayer: false })
+      expect(counter.recordNum).toBe(0)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it('a run after a refused join starts clean and saves whole', async () => {
+    const { service, pipeline } = setUp()
+    service.refusedJoins.add(2)
+    await sing(pipeline, 23)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    await sing(pipeline, 3)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('post')).toHaveLength(1)
+    expect(service.named('post')[0]).toMatchObject({ rec_concat: `http://${DOMAIN}/files/j3.mp3` })
+    expect(pipeline.scoreLayer).toBe(true)
   })
 
   it('stops every timer when torn down, and a late reply changes nothing', async () => {

@@ -98,7 +98,10 @@ export class RecordingPipeline {
     let checks = 0
     const readiness = this.saving.every(READINESS_MS, () => {
       checks += 1
-      if (this.isReady()) {
+      if (this.uploads.lostStretches) {
+        this.saving.stop(readiness)
+        this.giveUp(NOT_PUT_TOGETHER)
+      } else if (this.isReady()) {
         this.saving.stop(readiness)
         void this.composeAndPost()
       } else if (checks >= READINESS_CHECKS) {
@@ -167,6 +170,12 @@ export class RecordingPipeline {
     const parts = this.uploads.compositeRecordUrl
     if (parts.length === 0) {
       this.giveUp(NOTHING_RECORDED)
+      return
+    }
+    // The parts that did come back are only some of the song: saving them as the recording
+    // would drop the rest without a word.
+    if (this.uploads.lostStretches) {
+      this.giveUp(NOT_PUT_TOGETHER)
       return
     }
     if (parts.length === 1) {

@@ -65,6 +65,8 @@ export class StretchUploads {
   /** Parts: joins of up to 21 stretches, or the MP3 of a lone stretch. */
   compositeRecordUrl: string[] = []
   qiniu_pfop_id_list: StorageJob[] = [{ id: '', code: '' }]
+  /** A batch or the last stretches of this run could not be put together on the storage side. */
+  lostStretches = false
   private run = 0
   private ended = false
 
@@ -142,6 +144,7 @@ export class StretchUploads {
     this.recordUrl = []
     this.compositeRecordUrl = []
     this.qiniu_pfop_id_list = [{ id: '', code: '' }]
+    this.lostStretches = false
     this.deps.counter.recordNum = 0
   }
 
@@ -161,7 +164,11 @@ export class StretchUploads {
     const reply = await this.deps.api.compositeRecord({ rec_data: urls }).catch(() => null)
     const attributes = attributesOf(reply)
     const url = text(attributes?.url)
-    if (url === null || !this.isCurrent(run)) return
+    if (!this.isCurrent(run)) return
+    if (url === null) {
+      this.lostStretches = true
+      return
+    }
     this.compositeRecordUrl.push(url)
     this.qiniu_pfop_id_list.push({ id: String(attributes?.pfop_id ?? ''), code: 2 })
   }
@@ -171,7 +178,11 @@ export class StretchUploads {
     const at = url.indexOf(this.deps.storageDomain)
     const key = at === -1 ? url : url.slice(at)
     const reply = await this.deps.api.convertToMp3({ key }).catch(() => null)
-    if (reply?.status !== 'ok' || !isRecord(reply.data) || !this.isCurrent(run)) return
+    if (!this.isCurrent(run)) return
+    if (reply?.status !== 'ok' || !isRecord(reply.data)) {
+      this.lostStretches = true
+      return
+    }
     this.compositeRecordUrl.push(`${url}.mp3`)
     this.qiniu_pfop_id_list.push({ id: String(reply.data.id ?? ''), code: 2 })
   }
