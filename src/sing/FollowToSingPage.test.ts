@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -52,10 +53,7 @@ async function showScreen(handler: FakeHandler = service) {
   })
   await router.push('/')
   await router.push('/sing/3')
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] } },
-  )
+  const wrapper = mountRouterView(router, context)
   await flushPromises()
   const player = context.platform.audioPlayers.created[0]!
   player.duration = 180
