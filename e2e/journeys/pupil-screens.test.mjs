@@ -21,7 +21,7 @@ async function handIn(page) {
       response.request().method() === 'PATCH' &&
       new URL(response.url()).pathname.startsWith('/test/'),
   )
-  await page.locator('.exam-hand-in').dispatchEvent('mousedown')
+  await page.locator('.exam-hand-in').tap()
   await page.locator('.com-answer-score-card').waitFor()
   return (await (await graded).json()).data.attributes
 }
@@ -111,11 +111,11 @@ describe('what a pupil sees on the quieter screens', () => {
       await page.getByRole('button', { name: '下一题' }).tap()
       await waitForQuestion(page, index + 2, keys.length)
     }
-    await page.locator('.exam-choose').dispatchEvent('mousedown')
+    await page.locator('.exam-choose').tap()
     await page.locator(CHOOSER).waitFor()
     await page.waitForTimeout(500)
     await screenshot(page, 'pupil-grid')
-    await page.locator('.com-choose-subject-close').dispatchEvent('touchstart')
+    await page.locator('.com-choose-subject-close').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
 
     const graded = await handIn(page)
