@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRouterView } from './core/testing/mountRouterView'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
@@ -86,10 +87,7 @@ describe('a screen left in the middle of its work', () => {
         ],
       })
       await router.push(path)
-      const wrapper = mount(
-        { template: '<router-view />' },
-        { global: { plugins: [router, context.plugin] } },
-      )
+      const wrapper = mountRouterView(router, context)
       await flushPromises()
       await work(wrapper)
       await vi.advanceTimersByTimeAsync(100)

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -29,10 +30,7 @@ async function showCollection(kind: string) {
     routes: [{ path: '/profile/:url', component: CollectionsPage }],
   })
   await router.push(`/profile/${kind}`)
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] } },
-  )
+  const wrapper = mountRouterView(router, context)
   await flushPromises()
   return { ...context, wrapper }
 }
@@ -89,10 +87,7 @@ describe('an empty collection', () => {
       ],
     })
     await router.push(`/profile/${kind}`)
-    const wrapper = mount(
-      { template: '<router-view />' },
-      { global: { plugins: [router, context.plugin] } },
-    )
+    const wrapper = mountRouterView(router, context)
     await flushPromises()
     return { ...context, wrapper, router }
   }
@@ -130,10 +125,7 @@ describe('an empty collection', () => {
       routes: [{ path: '/profile/:url', component: CollectionsPage }],
     })
     await router.push('/profile/recordList')
-    const pending = mount(
-      { template: '<router-view />' },
-      { global: { plugins: [router, context.plugin] } },
-    )
+    const pending = mountRouterView(router, context)
     await flushPromises()
     expect(pending.find('.collections-empty').exists()).toBe(false)
   })

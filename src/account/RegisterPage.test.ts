@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -27,10 +28,7 @@ async function openRegistration(path = '/register') {
     ],
   })
   await router.push(path)
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] } },
-  )
+  const wrapper = mountRouterView(router, context)
   await flushPromises()
   const field = (name: string) => wrapper.find<HTMLInputElement>(`input[name="${name}"]`)
   async function typePhoneAndCode() {

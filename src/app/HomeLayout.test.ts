@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '../core/router'
@@ -10,10 +11,7 @@ async function showHome(path = '/homePage/learnToSing') {
   const context = createTestAppContext()
   const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] }, attachTo: document.body },
-  )
+  const wrapper = mountRouterView(router, context, { attach: true })
   await flushPromises()
   const screen = () => wrapper.find('.home-page-screen .feature-home-page').element
   const chosenTab = () => wrapper.find('[aria-current="page"]').text()

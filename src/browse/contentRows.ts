@@ -1,6 +1,6 @@
 import { cutStr } from '../core/cutStr'
 import { localDateTime } from '../core/localDateTime'
-import type { Id, MediaItem, Paper } from '../service/records'
+import type { Id, MediaItem, Paper, PaperAttributes } from '../service/records'
 
 /** One shown entry of a lesson, song or paper list. */
 export interface ContentRow {
@@ -20,19 +20,29 @@ export interface ContentRow {
 
 export const TITLE_LENGTH = 20
 
+/** What every kind of row shows alike: the cut title, cover, hits and the local post time. */
+function commonRow(
+  id: Id,
+  a: Partial<Pick<PaperAttributes, 'title' | 'cover' | 'hits' | 'posttime'>>,
+) {
+  return {
+    title: cutStr(a.title, TITLE_LENGTH),
+    shortPic: a.cover ?? '',
+    hits: a.hits ?? 0,
+    date: localDateTime(a.posttime),
+    category: '',
+    link: 'detail' as const,
+    url: id,
+  }
+}
+
 /** A reply may hold a member the records promise but the service left out; nothing breaks then. */
 export function mediaRow(item: MediaItem): ContentRow {
   const a = item.attributes ?? {}
   return {
-    title: cutStr(a.title, TITLE_LENGTH),
-    shortPic: a.cover ?? '',
+    ...commonRow(item.id, a),
     like: a.count_marked ?? 0,
     icon: a.count_played ?? 0,
-    hits: a.hits ?? 0,
-    date: localDateTime(a.posttime),
-    category: '',
-    link: 'detail',
-    url: item.id,
     singer: item.singer,
     time: item.time,
     song: item.song,
@@ -41,17 +51,7 @@ export function mediaRow(item: MediaItem): ContentRow {
 
 export function paperRow(item: Paper): ContentRow {
   const a = item.attributes ?? {}
-  return {
-    title: cutStr(a.title, TITLE_LENGTH),
-    shortPic: a.cover ?? '',
-    like: a.is_marked ?? '0',
-    icon: a.hits ?? 0,
-    hits: a.hits ?? 0,
-    date: localDateTime(a.posttime),
-    category: '',
-    link: 'detail',
-    url: item.id,
-  }
+  return { ...commonRow(item.id, a), like: a.is_marked ?? '0', icon: a.hits ?? 0 }
 }
 
 /** Rows of a reply's `data`; anything but a list of records holds no rows. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { appRoutes } from '../app/routes'
@@ -18,10 +19,7 @@ async function showDictionary(path: string) {
   }
   const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] }, attachTo: document.body },
-  )
+  const wrapper = mountRouterView(router, context, { attach: true })
   await flushPromises()
   return { ...context, router, wrapper }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { installBackKey } from '../core/backKey'
@@ -90,10 +91,7 @@ async function openExam() {
   })
   store.setPaperId(9)
   await router.push('/homePage/examination/detail/9/小测验')
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] }, attachTo: document.body },
-  )
+  const wrapper = mountRouterView(router, context, { attach: true })
   mounted.push(wrapper)
   await vi.waitFor(() => expect(wrapper.find('.exam-counter').exists()).toBe(true))
   const find = (selector: string) => wrapper.find(selector)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestAppContext } from '../core/testing/testAppContext'
+import { createTestAppContext, type TestAppContext } from '../core/testing/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 import {
@@ -57,18 +57,21 @@ function isHandIn(request: HttpRequest) {
   return request.method === 'PATCH'
 }
 
-async function openExam(handIn: FakeHandler = () => gradedReply(ALL_RIGHT)) {
-  const context = createTestAppContext()
-  const { platform, store, api } = context
-  platform.http.handler = (request) => (isHandIn(request) ? handIn(request) : paperReply())
-  const session = createExamSession({
+function sessionIn({ store, api, platform }: TestAppContext) {
+  return createExamSession({
     store,
     api,
     ui: platform.ui,
     lifetime: new ScreenLifetime(platform.timers),
     screenWidth: () => WIDTH,
   })
-  store.setCurrentSubjectID(2)
+}
+
+async function openExam(handIn: FakeHandler = () => gradedReply(ALL_RIGHT)) {
+  const context = createTestAppContext()
+  context.platform.http.handler = (request) => (isHandIn(request) ? handIn(request) : paperReply())
+  const session = sessionIn(context)
+  context.store.setCurrentSubjectID(2)
   await session.enter({ paperId: 7, paperTitle: '识字小测验' })
   vi.runAllTimers()
   return { ...context, session, state: session.state }
@@ -107,14 +110,9 @@ describe('entering the exam', () => {
     ['a failure status', () => jsonReply({ status: 'err' }, 500)],
     ['a test without questions', () => jsonReply({ status: 'ok', data: { attributes: {} } })],
   ])('with %s keeps an empty paper and says nothing', async (_name, handler) => {
-    const { store, api, platform } = createTestAppContext({ handler })
-    const session = createExamSession({
-      store,
-      api,
-      ui: platform.ui,
-      lifetime: new ScreenLifetime(platform.timers),
-      screenWidth: () => WIDTH,
-    })
+    const context = createTestAppContext({ handler })
+    const { platform } = context
+    const session = sessionIn(context)
     await session.enter({ paperId: 7, paperTitle: 'T' })
     expect(session.state.paperContent.attributes.questions).toEqual([])
     expect(session.state.paperContent.paperTitle).toBe('T')

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -8,6 +9,7 @@ import FollowToSingPage from './FollowToSingPage.vue'
 import markPicture from './pictures/mark.svg'
 import markedPicture from './pictures/marked.svg'
 import { SPEECH_ANSWER_MS } from './speech/Speech'
+import { songRecord } from './testing/songRecord'
 
 const lyric = '[00:01.00]一闪一闪亮晶晶\n[00:05.00]满天都是小星星'
 const ok = (data: unknown) => jsonReply({ status: 'ok', data })
@@ -16,18 +18,7 @@ const STORED = 'http://service.test/files/take.amr'
 const service: FakeHandler = (request) => {
   const { pathname } = new URL(request.url)
   const routes: Record<string, () => ReturnType<FakeHandler>> = {
-    'GET /media/3': () =>
-      ok({
-        type: 'media',
-        id: 3,
-        attributes: {
-          title: '小星星',
-          is_marked: '0',
-          mediasource: ['/vocal.mp3'],
-          mid: ['/backing.mp3'],
-          lrc: lyric,
-        },
-      }),
+    'GET /media/3': () => ok(songRecord(lyric)),
     'PATCH /media/3': () => ok({ type: 'media', id: 3, attributes: { is_marked: '1' } }),
     'GET /oauth/2.0/token': () => jsonReply({ access_token: 'token' }),
     'POST /server_api': () => jsonReply({ result: ['一闪一闪亮晶晶'] }),
@@ -52,10 +43,7 @@ async function showScreen(handler: FakeHandler = service) {
   })
   await router.push('/')
   await router.push('/sing/3')
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] } },
-  )
+  const wrapper = mountRouterView(router, context)
   await flushPromises()
   const player = context.platform.audioPlayers.created[0]!
   player.duration = 180

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -36,10 +37,7 @@ describe('the recording playback screen', () => {
       routes: [{ path: '/record/:url/:rec_id', component: RecordPlaybackPage }],
     })
     await router.push('/record/3/9')
-    const wrapper = mount(
-      { template: '<router-view />' },
-      { global: { plugins: [router, context.plugin] } },
-    )
+    const wrapper = mountRouterView(router, context)
     await flushPromises()
     expect(wrapper.find('.playback-title').text()).toBe('hello')
     expect(wrapper.find('.sing-progress-badge').text()).toBe('B88分')

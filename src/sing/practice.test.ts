@@ -4,6 +4,7 @@ import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import { PracticeSession, type PracticePipeline, type PracticeSpeech } from './practice'
 import type { CompareInput, CompareResult } from './speech'
 import { ScreenLifetime } from '../core/screenLifetime'
+import { songRecord } from './testing/songRecord'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14) Mobile'
 const lyric = [
@@ -12,20 +13,7 @@ const lyric = [
   '[00:20.00]亮晶晶',
   '[00:40.00]Little star',
 ].join('\n')
-const song = {
-  status: 'ok',
-  data: {
-    type: 'media',
-    id: 3,
-    attributes: {
-      title: '小星星',
-      is_marked: '0',
-      mediasource: ['/vocal.mp3'],
-      mid: ['/backing.mp3'],
-      lrc: lyric,
-    },
-  },
-}
+const song = { status: 'ok', data: songRecord(lyric) }
 
 /** A speech facade whose stretches last until they are stopped, each giving its own recording. */
 class FakeSpeech implements PracticeSpeech {

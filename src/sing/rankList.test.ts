@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
@@ -92,10 +93,7 @@ async function showRankList(handler: FakeHandler) {
     ],
   })
   await router.push('/')
-  const wrapper = mount(
-    { template: '<router-view />' },
-    { global: { plugins: [router, context.plugin] } },
-  )
+  const wrapper = mountRouterView(router, context)
   await flushPromises()
   return { ...context, router, wrapper }
 }
