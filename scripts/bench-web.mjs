@@ -156,12 +156,18 @@ const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
 try {
   for (const route of FIRST_ROUTES.filter(wanted))
     await measureRoute(route, () => measure(origin + route, chrome.port, origin))
-  // Signed in before the cold load: each run keeps the session but starts from an empty cache.
+  // Signed in before the cold load: each run keeps the session but starts from an empty cache
+  // and without the offline copy.
   const session = await signInAsGuest(browser, origin)
   const cdp = await session.context().newCDPSession(session)
   for (const route of (await signedInRoutes(origin)).filter(wanted)) {
     await measureRoute(route, async () => {
       await cdp.send('Network.clearBrowserCache')
+      // The offline copy would otherwise answer every later run from the worker's cache.
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: 'cache_storage,service_workers',
+      })
       return measure(origin + route, chrome.port, origin, { keepStorage: true })
     })
   }

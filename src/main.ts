@@ -12,6 +12,7 @@ import { installActivationKeys } from './core/activationKeys'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
+import { warmRouteCode } from './core/routeCodeWarmup'
 import { installRoutePrefetch } from './core/routePrefetch'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
@@ -25,6 +26,8 @@ import type { Platform } from './platform'
 import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
 
+const router = createAppRouter(appRoutes)
+
 async function run(platform: Platform): Promise<void> {
   installBackKey(platform.bridge, () => window.webRouter)
   installActivationKeys(document)
@@ -32,7 +35,6 @@ async function run(platform: Platform): Promise<void> {
 
   const store = new AppStore(platform)
   const api = new ApiClient({ platform, store, settings })
-  const router = createAppRouter(appRoutes)
 
   applyLayoutUnit(window)
   window.webRouter = createWebRouter({
@@ -64,6 +66,7 @@ async function run(platform: Platform): Promise<void> {
 }
 
 loadEventAnalytics(window, settings.analyticsEventKey)
+warmRouteCode(router)
 // The secrets (the token among them) are read in asynchronously; everything after needs them.
 void startApp({
   openPlatform: () => createPlatform(settings),

@@ -6,10 +6,13 @@ import { jsonReply } from '../platform/testing/fake'
 import { TEST_BASE_URL, createTestClient } from '../service/testing/testClient'
 import { createAppRouter } from '../core/router'
 import { installRoutePrefetch } from '../core/routePrefetch'
+import { stripQuery } from '../browse/listQueries'
 
 const ok = { status: 'ok', data: [] }
 const media = (query: string) => `${TEST_BASE_URL}/media?${query}`
-const homeList = 'limit=6&page=1&filter=difficulty%2Ctags%2Cfid%2Ckeywords%2Chits%2Cposttime'
+const listFilter = 'filter=difficulty%2Ctags%2Cfid%2Ckeywords%2Chits%2Cposttime'
+const homeList = `limit=6&page=1&${listFilter}`
+const stripList = `limit=4&page=1&${listFilter}`
 
 async function arrive(path: string) {
   const client = createTestClient({ handler: () => jsonReply(ok) })
@@ -21,7 +24,15 @@ async function arrive(path: string) {
 
 describe('reads started with the route', () => {
   it.each([
-    ['a lesson', '/homePage/learnToSing/sing/detail/7', [`${TEST_BASE_URL}/media/7`]],
+    [
+      'a lesson',
+      '/homePage/learnToSing/sing/detail/7',
+      [
+        `${TEST_BASE_URL}/media/7`,
+        media(`${stripList}&fid=43&posttime=desc`),
+        media(`${stripList}&fid=43&posttime=desc&hits=desc`),
+      ],
+    ],
     ['the practice screen', '/homePage/followToSing/sing/detail/21', [`${TEST_BASE_URL}/media/21`]],
     ['a paper', '/homePage/examination/detail/3/T', [`${TEST_BASE_URL}/paper/3/test`]],
     [
@@ -43,7 +54,9 @@ describe('reads started with the route', () => {
   it("are the screen's own: its identical reads send nothing more", async () => {
     const lesson = await arrive('/homePage/learnToSing/sing/detail/7')
     await lesson.api.getVideo({ maId: '7' })
-    expect(lesson.sent()).toHaveLength(1)
+    await lesson.api.getVideoList(stripQuery('relative'))
+    await lesson.api.getVideoList(stripQuery('hits'))
+    expect(lesson.sent()).toHaveLength(3)
     const home = await arrive('/homePage/learnToSing')
     await home.api.getAdvertisement()
     await home.api.getSubFeatures(43)

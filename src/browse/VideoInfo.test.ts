@@ -29,9 +29,8 @@ describe('the lesson description', () => {
       global: { plugins: [context.plugin, router] },
       attachTo: document.body,
     })
-    await flushPromises()
     const box = wrapper.find('.video-info-text')
-    expect(box.text()).toContain('跟着小熊唱')
+    await vi.waitFor(() => expect(box.text()).toContain('跟着小熊唱'))
     expect(box.text()).toContain('点我')
     expect(box.html()).not.toMatch(/script|onerror|javascript:/i)
     box.findAll('a').forEach((link) => link.element.dispatchEvent(new MouseEvent('click')))

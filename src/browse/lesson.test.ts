@@ -2,15 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/testing/fake'
 import type { MediaChange, ServiceReply } from '../service/records'
 import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
-import { LIST_FILTER } from './listQueries'
-import {
-  createLesson,
-  postScore,
-  RATED_TOAST,
-  RATING_FAILED_TOAST,
-  relatedQuery,
-  stripQuery,
-} from './lesson'
+import { LIST_FILTER, stripQuery } from './listQueries'
+import { createLesson, postScore, RATED_TOAST, RATING_FAILED_TOAST, relatedQuery } from './lesson'
 
 const lessonReply = (attributes: Record<string, unknown>): ServiceReply =>
   ({ status: 'ok', data: { type: 'media', id: 7, attributes } }) as ServiceReply

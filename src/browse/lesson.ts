@@ -18,8 +18,6 @@ import { texts } from './texts'
 export const RATED_TOAST = '感谢您的评分，O(∩_∩)O~'
 export const RATING_FAILED_TOAST = '评分失败，%>_<%'
 export const TOAST_MS = 1000
-/** The learn-to-sing feature, whose newest lessons fill the strips until related ones arrive. */
-const LESSON_FEATURE_FID = 43
 
 export interface VideoInfo {
   title: string
@@ -62,18 +60,6 @@ export function relatedTags(tags: string[]): string {
 
 export function relatedQuery(tags: string[]): MediaQuery {
   return { posttime: 'desc', filter: LIST_FILTER, tags: relatedTags(tags) }
-}
-
-export function stripQuery(mode: string): MediaQuery {
-  const query: MediaQuery = {
-    limit: 4,
-    page: 1,
-    filter: LIST_FILTER,
-    fid: LESSON_FEATURE_FID,
-    posttime: 'desc',
-  }
-  if (mode === 'hits') query.hits = 'desc'
-  return query
 }
 
 export const oneDecimal = (score: unknown): number => Math.round(Number(score ?? 0) * 10) / 10 || 0

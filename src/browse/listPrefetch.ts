@@ -3,7 +3,7 @@ import { findFid } from '../core/featureTable'
 import type { PrefetchContext } from '../core/routePrefetch'
 import { featureOfPath } from '../core/routeFeature'
 import { advertisementSlides } from './advertisement'
-import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery } from './listQueries'
+import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery, stripQuery } from './listQueries'
 
 // Only plain data and query builders come in here: it all lands in the start-up's own script.
 
@@ -46,4 +46,13 @@ export function prefetchPaperList(to: RouteLocationNormalized, context: Prefetch
   if (!getters) return
   void context.api.getSubFeatures(getters.currentFid)
   void context.api.getPaperList(paperQuery(LIST_FILTER, getters))
+}
+
+/**
+ * A lesson's reads, in the order the screen makes them: the lesson itself, then its two strips
+ * of other lessons, which would otherwise wait for the screen's code to be drawn.
+ */
+export function prefetchLesson(to: RouteLocationNormalized, { api }: PrefetchContext): void {
+  api.prefetchVideo({ maId: String(to.params.url) })
+  for (const mode of ['relative', 'hits']) void api.getVideoList(stripQuery(mode))
 }

@@ -53,3 +53,19 @@ export function paperQuery(filter: string, getters: ListGetters): PaperQuery {
 export function tagQuery(filter: string, tag: string): MediaQuery {
   return { posttime: 'desc', filter, tags: tag }
 }
+
+/** The learn-to-sing feature, whose newest lessons fill the strips until related ones arrive. */
+const LESSON_FEATURE_FID = 43
+
+/** The query of one of the lesson's two strips of other lessons. */
+export function stripQuery(mode: string): MediaQuery {
+  const query: MediaQuery = {
+    limit: 4,
+    page: 1,
+    filter: LIST_FILTER,
+    fid: LESSON_FEATURE_FID,
+    posttime: 'desc',
+  }
+  if (mode === 'hits') query.hits = 'desc'
+  return query
+}

@@ -1,5 +1,5 @@
 import type { SubsystemRoutes } from '../core/router'
-import { prefetchFeatureHome, prefetchPaperList } from './listPrefetch'
+import { prefetchFeatureHome, prefetchLesson, prefetchPaperList } from './listPrefetch'
 
 const FeatureHomePage = () => import('./FeatureHomePage.vue')
 const CategoryListPage = () => import('./CategoryListPage.vue')
@@ -35,7 +35,7 @@ export const browseRoutes: SubsystemRoutes = {
       path: 'learnToSing/sing/detail/:url',
       name: 'detail-learnToSing',
       component: () => import('./VideoLessonPage.vue'),
-      meta: { prefetch: (to, { api }) => api.prefetchVideo({ maId: String(to.params.url) }) },
+      meta: { prefetch: prefetchLesson },
     },
     { path: 'followToSing/sing/:category', component: CategoryListPage },
     { path: 'followToSing/sing/category/:mode', component: CategoryListPage },

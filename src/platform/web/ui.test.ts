@@ -91,10 +91,21 @@ describe('toasts and the waiting indicator before the kit is there', () => {
     },
   )
 
+  it('waits with the built-in indicator without fetching the kit for it', async () => {
+    const { loader, fetchKit } = flakyLoader(fakeKit())
+    const ui = uiOf(loader)
+    ui.showLoading('Loading...')
+    await settled()
+    expect(fetchKit).not.toHaveBeenCalled()
+    ui.closeLoading()
+    expect(builtInIndicator()).toBeNull()
+  })
+
   it('closes a built-in indicator even when the kit arrives while it is shown', async () => {
     const kit = fakeKit()
     const ui = uiOf(flakyLoader(kit).loader)
     ui.showLoading('Loading...')
+    ui.prepare()
     await settled()
     ui.closeLoading()
     expect(builtInIndicator()).toBeNull()
