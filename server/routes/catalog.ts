@@ -10,7 +10,7 @@ import { absoluteUrl, publicOrigin } from '../urls'
 /** Origins differ by the Host a request names; past this many the kept replies start over. */
 const maxKeptReplies = 100
 
-function catalogReply(request: FastifyRequest, fid: number): string {
+function catalogReply(request: FastifyRequest, fid: number): Buffer {
   const node = featureNode(fid)
   if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
   const children = node.children.flatMap((fid) => {
@@ -31,12 +31,13 @@ function catalogReply(request: FastifyRequest, fid: number): string {
     links: { self: absoluteUrl(request, `/catalog/${node.fid}`) },
   }
   Object.assign(item.attributes, { fid: node.fid, title: node.title })
-  return JSON.stringify(ok(item))
+  return Buffer.from(JSON.stringify(ok(item)))
 }
 
 export function catalogRoutes(app: FastifyInstance, context: ServiceContext): void {
-  // The tree is fixed while the service runs, so each node's reply is made once per origin.
-  const replies = new Map<string, string>()
+  // The tree is fixed while the service runs, so each node's reply is made once per origin, and
+  // kept as the bytes that go out, so that a repeated reply is neither measured nor encoded again.
+  const replies = new Map<string, Buffer>()
   app.get<{ Params: { fid: number } }>(
     '/catalog/:fid',
     {
