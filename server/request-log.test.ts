@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream'
+import pino from 'pino'
 import { describe, expect, it } from 'vitest'
 import { startService } from './test/harness'
 
@@ -13,6 +14,7 @@ function capturedLog() {
   return { lines, stream }
 }
 
+const nowhere = () => new Writable({ write: (_chunk, _encoding, done) => done() })
 const completed = (lines: string[]) => lines.filter((line) => line.includes('"request completed"'))
 const withoutTiming = (line: string) =>
   line.replace(/"responseTime":[0-9.e+-]+/, '"responseTime":0')
@@ -63,6 +65,41 @@ describe('the line of a completed request', () => {
     try {
       expect((await service.call('GET', '/catalog/43')).statusCode).toBe(200)
       expect(completed(lines)).toEqual([])
+    } finally {
+      await service.close()
+    }
+  })
+
+  it.each([
+    [
+      'a mixin',
+      (stream: Writable) => ({ stream, mixin: () => ({ shift: 'morning' }) }),
+      (line: Record<string, unknown>) => expect(line.shift).toBe('morning'),
+    ],
+    [
+      'a redacted member',
+      (stream: Writable) => ({ stream, redact: ['req.remoteAddress'] }),
+      (line: Record<string, unknown>) =>
+        expect(line.req).toMatchObject({ remoteAddress: '[Redacted]' }),
+    ],
+    [
+      'a destination by level',
+      (stream: Writable) => ({
+        stream: pino.multistream([
+          { level: 'info', stream },
+          { level: 'error', stream: nowhere() },
+        ]),
+      }),
+      (line: Record<string, unknown>) => expect(line.level).toBe(30),
+    ],
+  ])('keeps what a logger with %s does to its lines', async (_case, options, check) => {
+    const { lines, stream } = capturedLog()
+    const service = await startService({ logger: { level: 'info', ...options(stream) } })
+    try {
+      await service.app.inject({ method: 'GET', url: '/catalog/43' })
+      const [line] = completed(lines)
+      expect(line).toBeDefined()
+      check(JSON.parse(line!))
     } finally {
       await service.close()
     }
