@@ -33,6 +33,7 @@ import { verificationRoutes } from './routes/verification'
 import { seedMediaPrefix } from './seed-media'
 import { seedMediaDir } from './seed/media'
 import { SmsGateway } from './sms'
+import { installPublicOrigin } from './urls'
 import speechPlugin from './speech/plugin'
 import storagePlugin from './storage/plugin'
 
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dataDir: options.dataDir,
   }
   installReplyEnvelope(app)
+  installPublicOrigin(app)
   installJsonBodyParser(app)
   installFiniteNumberCheck(app)
   await app.register(cors, {

@@ -29,7 +29,7 @@ export function redactedUrl(url: string): string {
   return `${url.slice(0, queryAt)}?${pairs.join('&')}`
 }
 
-function requestForLog(request: FastifyRequest) {
+export function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,
     url: redactedUrl(request.url),

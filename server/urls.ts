@@ -1,4 +1,11 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Worked out at most once per request; see `publicOrigin`. */
+    addressOrigin: string | null
+  }
+}
 
 /** Hosts seen differ only by the names a device uses to reach the service; past this, start over. */
 const maxCheckedHosts = 100
@@ -39,8 +46,6 @@ function listeningHost(request: FastifyRequest): string {
   return `${address}:${localPort}`
 }
 
-const origins = new WeakMap<FastifyRequest, string>()
-
 // Read once: the environment is fixed for the life of the process, and reading it is not free.
 const configuredOrigin = process.env.PUBLIC_ORIGIN?.replace(/\/+$/, '') || null
 
@@ -56,12 +61,13 @@ function requestOrigin(request: FastifyRequest): string {
  */
 export function publicOrigin(request: FastifyRequest): string {
   // A list reply forms dozens of addresses; the origin is worked out once per request.
-  let origin = origins.get(request)
-  if (origin === undefined) {
-    origin = requestOrigin(request)
-    origins.set(request, origin)
-  }
-  return origin
+  request.addressOrigin ??= requestOrigin(request)
+  return request.addressOrigin
+}
+
+/** Every request carries the slot from the start, so that filling it changes no request's shape. */
+export function installPublicOrigin(app: FastifyInstance): void {
+  app.decorateRequest('addressOrigin', null)
 }
 
 export function absoluteUrl(request: FastifyRequest, path: string): string {

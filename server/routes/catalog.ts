@@ -8,9 +8,9 @@ import { ok, ServiceError } from '../reply'
 import { absoluteUrl, publicOrigin } from '../urls'
 
 /** Origins differ by the Host a request names; past this many the kept replies start over. */
-const maxKeptReplies = 100
+const maxKeptOrigins = 100
 
-function catalogReply(request: FastifyRequest, fid: number): string {
+function catalogReply(request: FastifyRequest, fid: number): Buffer {
   const node = featureNode(fid)
   if (!node) throw new ServiceError(404, 'no_catalog', '该栏目不存在')
   const children = node.children.flatMap((fid) => {
@@ -31,12 +31,22 @@ function catalogReply(request: FastifyRequest, fid: number): string {
     links: { self: absoluteUrl(request, `/catalog/${node.fid}`) },
   }
   Object.assign(item.attributes, { fid: node.fid, title: node.title })
-  return JSON.stringify(ok(item))
+  return Buffer.from(JSON.stringify(ok(item)))
 }
 
 export function catalogRoutes(app: FastifyInstance, context: ServiceContext): void {
-  // The tree is fixed while the service runs, so each node's reply is made once per origin.
-  const replies = new Map<string, string>()
+  // The tree is fixed while the service runs, so each node's reply is made once per origin, and
+  // kept as the bytes that go out, so that a repeated reply is neither measured nor encoded again.
+  const replies = new Map<string, Map<number, Buffer>>()
+  const keptFor = (origin: string) => {
+    let kept = replies.get(origin)
+    if (kept === undefined) {
+      if (replies.size >= maxKeptOrigins) replies.clear()
+      kept = new Map()
+      replies.set(origin, kept)
+    }
+    return kept
+  }
   app.get<{ Params: { fid: number } }>(
     '/catalog/:fid',
     {
@@ -44,15 +54,16 @@ export function catalogRoutes(app: FastifyInstance, context: ServiceContext): vo
         params: { type: 'object', required: ['fid'], properties: { fid: { type: 'integer' } } },
       },
     },
-    async (request, reply) => {
-      const key = `${publicOrigin(request)} ${request.params.fid}`
-      let text = replies.get(key)
-      if (text === undefined) {
-        text = catalogReply(request, request.params.fid)
-        if (replies.size >= maxKeptReplies) replies.clear()
-        replies.set(key, text)
+    // Answered at once, without a promise of its own: the hottest read of all.
+    (request, reply) => {
+      const { fid } = request.params
+      const kept = keptFor(publicOrigin(request))
+      let bytes = kept.get(fid)
+      if (bytes === undefined) {
+        bytes = catalogReply(request, fid)
+        kept.set(fid, bytes)
       }
-      return reply.type('application/json; charset=utf-8').send(text)
+      reply.type('application/json; charset=utf-8').send(bytes)
     },
   )
 

@@ -25,14 +25,16 @@ function expectRefusal(statusCode: number, body: string): void {
 
 describe('numbers that are not finite', () => {
   it.each([
-    'limit=Infinity',
-    'limit=1e400',
-    'page=Infinity',
-    'page=-1e400',
-    'filter=fid&fid=Infinity',
-    'filter=fid&fid=-1e400',
-  ])('refuses the media query %s', async (query) => {
-    const response = await service.app.inject({ method: 'GET', url: `/media?${query}` })
+    '/media?limit=Infinity',
+    '/media?limit=1e400',
+    '/media?page=Infinity',
+    '/media?page=-1e400',
+    '/media?filter=fid&fid=Infinity',
+    '/media?filter=fid&fid=-1e400',
+    '/catalog/Infinity',
+    '/media/1e400',
+  ])('refuses %s', async (url) => {
+    const response = await service.app.inject({ method: 'GET', url })
     expectRefusal(response.statusCode, response.body)
   })
 })
