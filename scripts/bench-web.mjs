@@ -57,14 +57,13 @@ async function firstRouteBytes(lhr, origin) {
   return bytes
 }
 
-async function measure(url, port, origin, { keepStorage = false } = {}) {
+async function measure(url, port, origin) {
   const { lhr } = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     skipAudits: SKIPPED_AUDITS,
-    disableStorageReset: keepStorage,
   })
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code}`)
   const metric = (id) => lhr.audits[id].numericValue
@@ -106,13 +105,16 @@ function print(route, run) {
   )
 }
 
-/** Signs in as a guest the way a pupil does, leaving the session in the browser's storage. */
+/**
+ * Signs in as a guest the way a pupil does, leaving the session in the browser's storage. The tab
+ * is closed again, so that its home (a turning banner among it) does not run beside the runs.
+ */
 async function signInAsGuest(browser, origin) {
   const page = await browser.contexts()[0].newPage()
   await page.goto(`${origin}/#/login`)
   await page.getByRole('button', { name: '游客进入' }).click()
   await page.waitForURL((url) => url.hash === '#/homePage/learnToSing', { timeout: 30_000 })
-  return page
+  await page.close()
 }
 
 /** What the service lists, read the way the app reads it: the ids of the signed-in routes. */
@@ -156,21 +158,11 @@ const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
 try {
   for (const route of FIRST_ROUTES.filter(wanted))
     await measureRoute(route, () => measure(origin + route, chrome.port, origin))
-  // Signed in before the cold load: each run keeps the session but starts from an empty cache
-  // and without the offline copy.
-  const session = await signInAsGuest(browser, origin)
-  const cdp = await session.context().newCDPSession(session)
-  for (const route of (await signedInRoutes(origin)).filter(wanted)) {
-    await measureRoute(route, async () => {
-      await cdp.send('Network.clearBrowserCache')
-      // The offline copy would otherwise answer every later run from the worker's cache.
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin,
-        storageTypes: 'cache_storage,service_workers',
-      })
-      return measure(origin + route, chrome.port, origin, { keepStorage: true })
-    })
-  }
+  // Signed in before the cold load. Lighthouse's own reset empties the HTTP and memory caches,
+  // the offline copy and its caches, and keeps the local storage and cookies that hold the session.
+  await signInAsGuest(browser, origin)
+  for (const route of (await signedInRoutes(origin)).filter(wanted))
+    await measureRoute(route, () => measure(origin + route, chrome.port, origin))
 } finally {
   await browser.close()
   chrome.kill()
