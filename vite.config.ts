@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyMeta } from './scripts/vite/contentSecurityPolicyMeta.ts'
 import { eagerEntryCompile } from './scripts/vite/eagerEntryCompile.ts'
+import { frameChunk } from './scripts/vite/frameChunk.ts'
 import { installableApp } from './scripts/vite/installableApp.ts'
 import { ownFonts } from './scripts/vite/ownFonts.ts'
 import { precompress } from './scripts/vite/precompress.ts'
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
       ownFonts(),
       contentSecurityPolicyMeta(),
       eagerEntryCompile(),
+      frameChunk(),
       installableApp(),
       forShell ? [] : precompress(),
     ],

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
 import { mountRouterView } from '../core/testing/mountRouterView'
+import { settleTasks } from '../core/testing/settleTasks'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from '../core/router'
@@ -12,7 +13,7 @@ async function showHome(path = '/homePage/learnToSing') {
   const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
   const wrapper = mountRouterView(router, context, { attach: true })
-  await flushPromises()
+  await settleTasks()
   const screen = () => wrapper.find('.home-page-screen .feature-home-page').element
   const chosenTab = () => wrapper.find('[aria-current="page"]').text()
   return { ...context, router, wrapper, screen, chosenTab }

@@ -20,7 +20,11 @@ export interface ContentRow {
 
 export const TITLE_LENGTH = 20
 
-/** What every kind of row shows alike: the cut title, cover, hits and the local post time. */
+/**
+ * What every kind of row shows alike: the cut title, cover, hits and the local post time. The
+ * time is written out when it is read: the lists do not show it, and the first date a page
+ * formats costs it the loading of the calendar data, in the middle of drawing the list.
+ */
 function commonRow(
   id: Id,
   a: Partial<Pick<PaperAttributes, 'title' | 'cover' | 'hits' | 'posttime'>>,
@@ -29,7 +33,9 @@ function commonRow(
     title: cutStr(a.title, TITLE_LENGTH),
     shortPic: a.cover ?? '',
     hits: a.hits ?? 0,
-    date: localDateTime(a.posttime),
+    get date() {
+      return localDateTime(a.posttime)
+    },
     category: '',
     link: 'detail' as const,
     url: id,
@@ -39,19 +45,18 @@ function commonRow(
 /** A reply may hold a member the records promise but the service left out; nothing breaks then. */
 export function mediaRow(item: MediaItem): ContentRow {
   const a = item.attributes ?? {}
-  return {
-    ...commonRow(item.id, a),
+  return Object.assign(commonRow(item.id, a), {
     like: a.count_marked ?? 0,
     icon: a.count_played ?? 0,
     singer: item.singer,
     time: item.time,
     song: item.song,
-  }
+  })
 }
 
 export function paperRow(item: Paper): ContentRow {
   const a = item.attributes ?? {}
-  return { ...commonRow(item.id, a), like: a.is_marked ?? '0', icon: a.hits ?? 0 }
+  return Object.assign(commonRow(item.id, a), { like: a.is_marked ?? '0', icon: a.hits ?? 0 })
 }
 
 /** Rows of a reply's `data`; anything but a list of records holds no rows. */

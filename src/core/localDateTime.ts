@@ -13,13 +13,25 @@ export function localDateTime(seconds: unknown, timeZone?: string): string {
   if (!readable) return ''
   const date = new Date(Number(seconds) * 1000)
   if (Number.isNaN(date.getTime())) return ''
-  return new Intl.DateTimeFormat(LOCALE, {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  }).format(date)
+  return formatterFor(timeZone).format(date)
+}
+
+/** Building a formatter costs about a millisecond; a list of dates shares one per time zone. */
+const formatters = new Map<string | undefined, Intl.DateTimeFormat>()
+
+function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone)
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(LOCALE, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone,
+    })
+    formatters.set(timeZone, formatter)
+  }
+  return formatter
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises } from '@vue/test-utils'
 import { mountRouterView } from '../core/testing/mountRouterView'
+import { settleTasks } from '../core/testing/settleTasks'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { appRoutes } from '../app/routes'
@@ -20,7 +20,7 @@ async function showDictionary(path: string) {
   const router = createAppRouter(appRoutes, createMemoryHistory())
   await router.push(path)
   const wrapper = mountRouterView(router, context, { attach: true })
-  await flushPromises()
+  await settleTasks()
   return { ...context, router, wrapper }
 }
 

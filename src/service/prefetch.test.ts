@@ -79,3 +79,38 @@ describe('cached GETs under way', () => {
     expect(platform.http.requests).toHaveLength(2)
   })
 })
+
+/** True when `reply` is still pending after every microtask queued so far has run. */
+async function pendingAfterMicrotasks(reply: Promise<unknown>): Promise<boolean> {
+  let settled = false
+  void reply.then(() => (settled = true))
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve()
+  return !settled
+}
+
+type Api = ReturnType<typeof createTestClient>['api']
+
+describe('a reply that is already here', () => {
+  it.each([
+    [
+      'from the cache',
+      async (api: Api) => {
+        await api.getAdvertisement()
+        return { reply: api.getAdvertisement() }
+      },
+    ],
+    [
+      'sent ahead of its screen',
+      async (api: Api) => {
+        api.prefetchVideo({ maId: 7 })
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        return { reply: api.getVideo({ maId: 7 }) }
+      },
+    ],
+  ])('reaches its caller %s in a task of its own, not amid the task that asks', async (_, take) => {
+    const { api } = createTestClient({ handler: () => jsonReply(list) })
+    const { reply } = await take(api)
+    expect(await pendingAfterMicrotasks(reply)).toBe(true)
+    expect(await reply).toEqual(list)
+  })
+})

@@ -99,7 +99,16 @@ export class RequestLayer {
     const handed = this.handOvers.get(address)
     if (!handed) return this.exchange('GET', address)
     this.handOvers.delete(address)
-    return handed as Promise<ServiceReply<D>>
+    return handed.then((reply) => this.inTaskOfItsOwn(reply as ServiceReply<D>))
+  }
+
+  /**
+   * A reply that is already here or on its way for someone else (prefetched, cached, shared)
+   * reaches its caller in a task of its own. A screen whose replies all came ahead of it would
+   * otherwise draw every one of them in the task that builds it: one long stall for a tap.
+   */
+  private inTaskOfItsOwn<T>(value: T): Promise<T> {
+    return new Promise((resolve) => this.platform.timers.setTimeout(() => resolve(value), 0))
   }
 
   /**
@@ -133,9 +142,9 @@ export class RequestLayer {
 
   async getRequestCache<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
     const key = cacheKey(url, params)
-    if (this.cache.has(key)) return this.cache.get(key) as ServiceReply<D>
+    if (this.cache.has(key)) return this.inTaskOfItsOwn(this.cache.get(key) as ServiceReply<D>)
     const pending = this.inFlight.get(key)
-    if (pending) return pending as Promise<ServiceReply<D>>
+    if (pending) return pending.then((reply) => this.inTaskOfItsOwn(reply as ServiceReply<D>))
     const reply = this.fetchCached<D>(key, url, params)
     this.inFlight.set(key, reply)
     try {
