@@ -2,11 +2,12 @@ import type { Plugin, Rolldown } from 'vite'
 
 /**
  * Nearly every function of the entry chunk (the framework, the router, the first screens) runs
- * while the app starts. Left to itself the engine compiles each one lazily on its first call, on
- * the main thread, in the middle of the start-up's longest tasks; this hint on the first line of
- * the file asks it to compile them all up front, alongside the download, off the main thread.
- * Engines that do not know the hint read it as a plain comment. Later chunks keep lazy
- * compiling: most of their code waits for a tap.
+ * while the app starts, and most of a screen's file (its components' setup and drawing) runs as
+ * the screen opens. Left to itself the engine compiles each one lazily on its first call, on the
+ * main thread, in the middle of the longest tasks; this hint on the first line of the file asks
+ * it to compile them all up front, alongside the download, off the main thread. Engines that do
+ * not know the hint read it as a plain comment. The libraries a screen fetches later (the video
+ * player, the sanitiser, the toast kit) keep lazy compiling: most of their code waits for a tap.
  */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad'
 
@@ -28,7 +29,12 @@ export function eagerEntryCompile(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          if (chunk.type !== 'chunk') continue
+          // A screen's file holds a component the router loads; the libraries are plain modules.
+          const screen = chunk.moduleIds.some(
+            (id) => id.endsWith('.vue') && Boolean(this.getModuleInfo(id)?.dynamicImporters.length),
+          )
+          if (!chunk.isEntry && !screen) continue
           chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`
           shiftSourceMap(bundle, chunk.fileName)
         }

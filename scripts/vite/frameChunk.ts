@@ -75,8 +75,8 @@ export function planFrameChunk(inputs: FrameInputs): FramePlan {
   return { entry, frame }
 }
 
-/** Shared modules up to this code length may join the frame: about a small screen's worth. */
-const SMALL_SIZE = 4000
+/** Shared modules up to this code length (before minifying) may join the frame. */
+const SMALL_SIZE = 8000
 
 /** Files the home frame's chunk and the entry are written to; Rolldown merges each group's modules. */
 export function frameChunk(): Plugin {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pullEvents } from './scrollPull'
 import { createTestAppContext } from './testing/testAppContext'
 import ComScroll from './ComScroll.vue'
+import { loadScrollEngine } from './scrollEngine'
 
 type Handler = (position: { x: number; y: number }) => void
 
@@ -51,6 +52,10 @@ vi.mock('@better-scroll/core', () => ({
   },
 }))
 
+// The engine's files are fetched once; here they are in before any test's clock stands still.
+beforeAll(async () => {
+  await loadScrollEngine()
+})
 beforeEach(() => {
   created.length = 0
   vi.useFakeTimers()
@@ -86,11 +91,11 @@ describe('the pull thresholds', () => {
 })
 
 describe('ComScroll', () => {
-  it('creates the scroller 500 ms after it is shown, with its options', () => {
+  it('creates the scroller 500 ms after it is shown, with its options', async () => {
     mountScroll({ scrollX: true, probeType: 3 })
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(created).toHaveLength(0)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(created[0]?.options).toEqual({
       probeType: 3,
       click: true,
@@ -103,7 +108,7 @@ describe('ComScroll', () => {
 
   it('is reached by Tab and scrolls by keys pressed on itself, not on the controls inside', async () => {
     const wrapper = mountScroll()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     const scroller = created[0]! as FakeScroller & Record<string, number>
     Object.assign(scroller, { x: 0, y: -40, maxScrollX: 0, maxScrollY: -400 })
     expect(wrapper.attributes('tabindex')).toBe('0')
@@ -113,14 +118,14 @@ describe('ComScroll', () => {
     expect(scroller.calls).toEqual([['scrollTo', 0, -400, expect.any(Number)]])
   })
 
-  it('passes pulls, scroll positions and scroll starts on as its events', () => {
+  it('passes pulls, scroll positions and scroll starts on as its events', async () => {
     const wrapper = mountScroll({
       pullup: true,
       pulldown: true,
       listenScroll: true,
       beforeScroll: true,
     })
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     const handlers = created[0]!.handlers
     handlers.get('touchEnd')!({ x: 0, y: -474 })
     expect(wrapper.emitted('scrollToEnd')).toBeUndefined()
@@ -134,23 +139,23 @@ describe('ComScroll', () => {
     expect(wrapper.emitted('beforeScroll')).toHaveLength(1)
   })
 
-  it('listens to nothing it was not asked to', () => {
+  it('listens to nothing it was not asked to', async () => {
     mountScroll()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect([...created[0]!.handlers.keys()]).toEqual([])
   })
 
   it('refreshes refreshDelay ms after its data changes', async () => {
     const wrapper = mountScroll({ data: [1], refreshDelay: 300 })
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     await wrapper.setProps({ data: [1, 2] })
-    vi.advanceTimersByTime(299)
+    await vi.advanceTimersByTimeAsync(299)
     expect(created[0]!.refresh).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(created[0]!.refresh).toHaveBeenCalledOnce()
   })
 
-  it('is measured again whenever its content changes size, and stops watching when removed', () => {
+  it('is measured again whenever its content changes size, and stops watching when removed', async () => {
     const watched: { callback: () => void; elements: Element[]; stopped: boolean }[] = []
     vi.stubGlobal(
       'ResizeObserver',
@@ -169,7 +174,7 @@ describe('ComScroll', () => {
       },
     )
     const wrapper = mountScroll()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(watched[0]?.elements).toContain(wrapper.find('.com-scroll-content').element)
     watched[0]!.callback()
     expect(created[0]!.refresh).toHaveBeenCalledOnce()
@@ -178,7 +183,7 @@ describe('ComScroll', () => {
     vi.unstubAllGlobals()
   })
 
-  it('passes its operations on to the scroller once it exists', () => {
+  it('passes its operations on to the scroller once it exists', async () => {
     const wrapper = mountScroll()
     const exposed = wrapper.vm as unknown as {
       disable(): void
@@ -186,7 +191,7 @@ describe('ComScroll', () => {
       scrollTo(x: number, y: number, time?: number): void
       scrollToElement(element: string, time?: number): void
     }
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     exposed.disable()
     exposed.enable()
     exposed.scrollTo(0, -120, 300)
@@ -199,7 +204,7 @@ describe('ComScroll', () => {
     ])
   })
 
-  it('does nothing before the scroller exists, nor after it is gone', () => {
+  it('does nothing before the scroller exists, nor after it is gone', async () => {
     const wrapper = mountScroll()
     const exposed = wrapper.vm as unknown as {
       refresh(): void
@@ -208,7 +213,7 @@ describe('ComScroll', () => {
     expect(() => exposed.refresh()).not.toThrow()
     expect(() => exposed.scrollTo(0, -10)).not.toThrow()
     wrapper.unmount()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(created).toHaveLength(0)
   })
 })
