@@ -18,7 +18,6 @@ import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
-import { onFirstInput } from './core/onFirstInput'
 import { whenIdle } from './core/whenIdle'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
 import { createPlatform } from './platform/create'
@@ -57,14 +56,11 @@ async function run(platform: Platform): Promise<void> {
   // stall in which the page answers nothing.
   await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
-  // Nothing needs the toast kit before the pupil does something: until then toasts and the
-  // waiting indicator are drawn by small built-in ones, and a dialog waits for the kit. It comes
-  // into memory at the first touch or key, so a landing screen never fetches it among its own
-  // files; the offline copy holds it for starts without a network.
-  onFirstInput(window, () => platform.ui.prepare())
-  // Once the first screen is drawn and idle, the browser keeps the app for starts without a
-  // network. The shell carries its files inside and needs no such copy.
+  // Once the first screen is drawn and idle: the toast kit comes into memory before a toast can
+  // need it (an offline notice could not fetch it), and the browser keeps the app for starts
+  // without a network. The shell carries its files inside and needs no such copy.
   whenIdle(window, () => {
+    platform.ui.prepare()
     if (import.meta.env.PROD && !inNativeShell()) registerOfflineCopy(navigator)
   })
 }
