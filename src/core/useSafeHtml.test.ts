@@ -32,6 +32,17 @@ describe('service markup shown once the sanitiser is there', () => {
     expect(box.textContent).toBe('跟着小熊唱1')
   })
 
+  it.each(['跟着小熊唱 & 写', '1 &lt; 2 &amp;&amp; 3 &gt; 2', '  两行\n文字  ', ''])(
+    'shows words alone (%j) as the sanitiser would, without fetching it',
+    async (words) => {
+      const load = vi.fn(() => Promise.resolve(safeHtml))
+      const html = shown(ref(words), load)
+      await flushPromises()
+      expect(html.value).toBe(safeHtml(words))
+      expect(load).not.toHaveBeenCalled()
+    },
+  )
+
   it('keeps the newest markup when an older one finishes later, and asks again after a failure', async () => {
     const markup = ref('<b>一</b>')
     const replies: Array<(sanitise: Sanitise) => void> = []

@@ -24,10 +24,13 @@ function plainText(markup: string): string {
   return holder.innerHTML
 }
 
+/** Without a "<" no element can begin: such markup is words and entities alone, safe as it is. */
+const isWordsOnly = (markup: string) => !markup.includes('<')
+
 /**
- * Service markup made safe to show. The sanitiser is a sizeable library: fetched only once there
- * is markup, it never holds back the screen's own code or its data. Without it (no network) the
- * pupil still reads the words, as plain text.
+ * Service markup made safe to show. The sanitiser is a sizeable library: fetched only for markup
+ * that may hold elements, it never holds back the screen's own code or its data; words alone are
+ * shown as they are. Without it (no network) the pupil still reads the words, as plain text.
  */
 export function useSafeHtml(
   markup: () => string | null | undefined,
@@ -39,8 +42,8 @@ export function useSafeHtml(
     markup,
     async (value) => {
       const asked = (latest += 1)
-      if (!value) {
-        html.value = ''
+      if (!value || isWordsOnly(value)) {
+        html.value = value ?? ''
         return
       }
       const sanitise = await load().catch(() => null)
