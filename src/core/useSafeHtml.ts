@@ -24,13 +24,19 @@ function plainText(markup: string): string {
   return holder.innerHTML
 }
 
-/** Without a "<" no element can begin: such markup is words and entities alone, safe as it is. */
-const isWordsOnly = (markup: string) => !markup.includes('<')
+/**
+ * Paragraphs, breaks, emphasis and lists with no attribute at all: nothing in them runs, loads or
+ * changes how what follows is read. No other "<" may be left once they are taken out.
+ */
+const PLAIN_TAG = /<\/?(?:p|br|b|strong|i|em|u|span|ul|ol|li)\s*\/?>/gi
+
+/** Markup made of words and plain tags alone is safe as it is: it needs no sanitiser. */
+const isPlainMarkup = (markup: string) => !markup.replace(PLAIN_TAG, '').includes('<')
 
 /**
  * Service markup made safe to show. The sanitiser is a sizeable library: fetched only for markup
- * that may hold elements, it never holds back the screen's own code or its data; words alone are
- * shown as they are. Without it (no network) the pupil still reads the words, as plain text.
+ * beyond words and plain tags, it never holds back the screen's own code or its data; plain
+ * markup is shown as it is. Without it (no network) the pupil still reads the words, as text.
  */
 export function useSafeHtml(
   markup: () => string | null | undefined,
@@ -42,7 +48,7 @@ export function useSafeHtml(
     markup,
     async (value) => {
       const asked = (latest += 1)
-      if (!value || isWordsOnly(value)) {
+      if (!value || isPlainMarkup(value)) {
         html.value = value ?? ''
         return
       }
