@@ -30,12 +30,15 @@ interface Setup {
   /** Answers every request but the lesson's own. */
   others?: () => HttpResponse | Promise<HttpResponse>
   lessonReply?: () => HttpResponse | Promise<HttpResponse>
+  /** In the document, for what needs focus. */
+  attach?: boolean
 }
 
 async function mountLesson({
   prepare = () => {},
   others = () => jsonReply({ status: 'ok', data: [] }),
   lessonReply = () => jsonReply(lesson),
+  attach = false,
 }: Setup = {}) {
   const context = createTestAppContext({
     handler: (request) => (request.url.endsWith('/media/7') ? lessonReply() : others()),
@@ -46,7 +49,10 @@ async function mountLesson({
   })
   await router.push('/7')
   prepare(context.platform.videoPlayers)
-  const wrapper = mount(ComVedio, { global: { plugins: [context.plugin, router] } })
+  const wrapper = mount(ComVedio, {
+    attachTo: attach ? document.body : undefined,
+    global: { plugins: [context.plugin, router] },
+  })
   await flushPromises()
   return { context, wrapper, player: context.platform.videoPlayers }
 }
@@ -124,6 +130,16 @@ describe('the lesson player', () => {
     expect(message(wrapper).exists()).toBe(false)
     expect(wrapper.find('.video-facade').exists()).toBe(false)
     expect(player.opened.at(-1)).toEqual({ source: 'v.mp4', poster: 'c.png' })
+  })
+
+  it("hands the keyboard back to the poster's play control when the video cannot play", async () => {
+    const { wrapper, player } = await mountLesson({ attach: true })
+    await pressPlay(wrapper)
+    wrapper.get<HTMLElement>('[aria-label="收藏"]').element.focus()
+    player.events!.unplayable()
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('[aria-label="播放"]').element)
+    wrapper.unmount()
   })
 
   it('says so at once, fetching nothing, for a lesson without a video', async () => {
