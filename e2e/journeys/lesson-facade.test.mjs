@@ -66,6 +66,10 @@ describe('a lesson before and after its play control', () => {
     assert.ok(playerCode.length > 0, 'the play control fetched the player')
     if (outcome === 'playing')
       assert.equal(await page.locator('.video-facade').count(), 0, 'the player took its place')
+    const focusKept = await page.evaluate(() =>
+      document.querySelector('.com-vedio-stage')?.contains(document.activeElement),
+    )
+    assert.ok(focusKept, 'the keyboard stays on the video')
     await page.waitForTimeout(400)
     await screenshot(page, `lesson-facade-${outcome}`)
     await expectAccessible(page, `lesson once asked to play (${outcome})`)

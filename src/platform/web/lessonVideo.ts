@@ -54,11 +54,14 @@ function createVideoElement(lesson: VideoLesson): {
   return { video, source }
 }
 
-/** The player's own play control takes the focus the poster's control had. */
+/**
+ * The play control of the player's bar takes the focus the poster's control had; the large one
+ * over the picture hides while the video plays.
+ */
 function focusPlayControl(player: Plyr): void {
-  const play = player.elements.buttons.play
-  const control = Array.isArray(play) ? play.find((button) => !button.hidden) : play
-  control?.focus({ preventScroll: true })
+  const { buttons, controls } = player.elements
+  const inBar = [buttons.play ?? []].flat().find((button) => controls?.contains(button))
+  inBar?.focus({ preventScroll: true })
 }
 
 /**
