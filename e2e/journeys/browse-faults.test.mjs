@@ -34,7 +34,7 @@ async function openLesson(page) {
   await tile.waitFor()
   await page.waitForTimeout(700)
   await tile.tap()
-  await page.locator('.com-vedio source[src]').waitFor({ state: 'attached' })
+  await page.locator('.video-facade-poster[src]').waitFor()
 }
 
 describe('catalogue browsing when the service fails', () => {

@@ -159,11 +159,14 @@ describe('catalogue browsing', () => {
     await tile.tap()
     await page.waitForURL((url) => url.hash.startsWith('#/homePage/learnToSing/sing/detail/'))
 
+    const poster = await page.locator('.video-facade-poster').getAttribute('src')
+    assert.ok(poster, 'the lesson cover shows before the player is asked for')
+    await page.getByRole('button', { name: '播放', exact: true }).tap()
     const video = page.locator('.com-vedio video')
     await page.waitForFunction(() =>
       document.querySelector('.com-vedio source')?.getAttribute('src'),
     )
-    assert.ok(await video.getAttribute('poster'), 'the lesson cover is the poster')
+    assert.equal(await video.getAttribute('poster'), poster, 'the lesson cover is the poster')
     assert.equal(await video.getAttribute('lang'), 'zh-CN')
     assert.equal(await video.evaluate((element) => element.playsInline), true)
     assert.equal(await page.locator('.com-header').count(), 0, 'no shell header bar')
@@ -244,7 +247,7 @@ describe('catalogue browsing', () => {
     })
     await other.first().tap()
     await page.waitForURL((url) => url.hash !== firstLesson && url.hash.includes('/sing/detail/'))
-    await page.locator('.com-vedio source[src]').waitFor({ state: 'attached' })
+    await page.locator('.video-facade-poster[src]').waitFor()
     assert.equal(lessonLoads.length, 1, 'the related lesson loads afresh')
     assert.ok(lessonLoads[0].endsWith(hashOf(page).split('/').at(-1)))
 

@@ -33,7 +33,7 @@ describe('small controls with finger-sized hit areas', () => {
   before(async () => (browser = await launchBrowser()))
   after(() => browser?.close())
 
-  it('the header search field and the lesson progress slider', async () => {
+  it('the header search field, the lesson play control and progress slider', async () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
     await enterAsGuest(page)
@@ -48,6 +48,9 @@ describe('small controls with finger-sized hit areas', () => {
     await page.waitForTimeout(700)
     await tile.tap()
     await page.waitForURL((url) => url.hash.startsWith('#/homePage/learnToSing/sing/detail/'))
+    const play = page.getByRole('button', { name: '播放', exact: true })
+    await expectFingerSized(play, undefined, "the poster's play control")
+    await play.tap()
     const slider = page.locator('.plyr__progress input[type="range"]')
     await expectFingerSized(slider, undefined, 'the progress slider')
     await page.locator('.com-content-x-item').first().waitFor()

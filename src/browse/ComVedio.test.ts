@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { jsonReply } from '../platform/testing/fake'
 import type { HttpResponse } from '../platform'
@@ -25,13 +25,23 @@ const lesson = {
   },
 }
 
-/** `others` answers every request but the lesson's own. */
-async function mountLesson(
-  prepare: (players: FakeVideoPlayers) => void = () => {},
-  others: () => HttpResponse | Promise<HttpResponse> = () => jsonReply({ status: 'ok', data: [] }),
-) {
+interface Setup {
+  prepare?: (players: FakeVideoPlayers) => void
+  /** Answers every request but the lesson's own. */
+  others?: () => HttpResponse | Promise<HttpResponse>
+  lessonReply?: () => HttpResponse | Promise<HttpResponse>
+  /** In the document, for what needs focus. */
+  attach?: boolean
+}
+
+async function mountLesson({
+  prepare = () => {},
+  others = () => jsonReply({ status: 'ok', data: [] }),
+  lessonReply = () => jsonReply(lesson),
+  attach = false,
+}: Setup = {}) {
   const context = createTestAppContext({
-    handler: (request) => (request.url.endsWith('/media/7') ? jsonReply(lesson) : others()),
+    handler: (request) => (request.url.endsWith('/media/7') ? lessonReply() : others()),
   })
   const router = createRouter({
     history: createMemoryHistory(),
@@ -39,21 +49,41 @@ async function mountLesson(
   })
   await router.push('/7')
   prepare(context.platform.videoPlayers)
-  const wrapper = mount(ComVedio, { global: { plugins: [context.plugin, router] } })
+  const wrapper = mount(ComVedio, {
+    attachTo: attach ? document.body : undefined,
+    global: { plugins: [context.plugin, router] },
+  })
   await flushPromises()
   return { context, wrapper, player: context.platform.videoPlayers }
 }
 
+async function pressPlay(wrapper: VueWrapper): Promise<void> {
+  await wrapper.get('[aria-label="播放"]').trigger('click')
+  await flushPromises()
+}
+
+const message = (wrapper: VueWrapper) => wrapper.find('[role="alert"]')
+
 describe('the lesson player', () => {
-  it('shows the lesson, and locks the screen sideways only while full screen', async () => {
-    const { context, wrapper, player } = await mountLesson()
-    expect(player.sources.at(-1)).toBe('v.mp4')
-    expect(player.posters.at(-1)).toBe('c.png')
+  it("shows the poster on the lesson's own reply without fetching the player", async () => {
+    const { wrapper, player } = await mountLesson({
+      others: () => new Promise<HttpResponse>(() => {}),
+    })
+    expect(wrapper.get('.video-facade-poster').attributes('src')).toBe('c.png')
     expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+    expect(player.asked).toBe(0)
+  })
+
+  it('builds the player of the lesson on the play control, sideways only while full screen', async () => {
+    const { context, wrapper, player } = await mountLesson()
+    await pressPlay(wrapper)
+    expect(player.opened).toEqual([{ source: 'v.mp4', poster: 'c.png' }])
+    expect(wrapper.find('.video-facade').exists()).toBe(false)
     player.events!.fullscreen(true)
     player.events!.fullscreen(false)
     player.events!.fullscreen(true)
     wrapper.unmount()
+    expect(player.destroyed).toBe(1)
     expect(context.platform.orientation.locks).toEqual([
       'landscape-primary',
       'portrait-primary',
@@ -62,42 +92,81 @@ describe('the lesson player', () => {
     ])
   })
 
-  it("is playable on the lesson's own reply while the related lists never answer", async () => {
-    const { wrapper, player } = await mountLesson(
-      () => {},
-      () => new Promise<HttpResponse>(() => {}),
-    )
-    expect(player.sources).toEqual(['v.mp4'])
-    expect(player.posters).toEqual(['c.png'])
-    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+  it('waits for the lesson when the play control is pressed before it has come', async () => {
+    let answer: (reply: HttpResponse) => void = () => undefined
+    const { wrapper, player } = await mountLesson({
+      lessonReply: () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    })
+    await pressPlay(wrapper)
+    expect(player.asked).toBe(0)
+    expect(message(wrapper).exists()).toBe(false)
+    answer(jsonReply(lesson))
+    await flushPromises()
+    expect(player.opened).toEqual([{ source: 'v.mp4', poster: 'c.png' }])
   })
 
-  it('says so when the video cannot be played', async () => {
-    const { wrapper, player } = await mountLesson()
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  const none = () => {}
+  it.each([
+    [
+      'the video cannot be played',
+      none,
+      (players: FakeVideoPlayers) => players.events!.unplayable(),
+    ],
+    [
+      'the player itself cannot be fetched',
+      (players: FakeVideoPlayers) => (players.failure = new Error('offline')),
+      none,
+    ],
+  ])('says so when %s, and plays on a second try', async (_case, beforePress, afterPress) => {
+    const { wrapper, player } = await mountLesson({ prepare: beforePress })
+    expect(message(wrapper).exists()).toBe(false)
+    await pressPlay(wrapper)
+    afterPress(player)
+    await flushPromises()
+    expect(message(wrapper).text()).toBe('此视频暂无法播放,请稍后再试')
+    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+    player.failure = null
+    await pressPlay(wrapper)
+    expect(message(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.video-facade').exists()).toBe(false)
+    expect(player.opened.at(-1)).toEqual({ source: 'v.mp4', poster: 'c.png' })
+  })
+
+  it("hands the keyboard back to the poster's play control when the video cannot play", async () => {
+    const { wrapper, player } = await mountLesson({ attach: true })
+    await pressPlay(wrapper)
+    wrapper.get<HTMLElement>('[aria-label="收藏"]').element.focus()
     player.events!.unplayable()
     await flushPromises()
-    expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
+    expect(document.activeElement).toBe(wrapper.get('[aria-label="播放"]').element)
+    wrapper.unmount()
   })
 
-  it('says so when the player itself cannot be fetched', async () => {
-    const { wrapper } = await mountLesson((players) => (players.failure = new Error('offline')))
-    expect(wrapper.find('[role="alert"]').text()).toBe('此视频暂无法播放,请稍后再试')
-    expect(wrapper.find('.video-info-title').text()).toBe('小星星')
+  it('says so at once, fetching nothing, for a lesson without a video', async () => {
+    const bare = { ...lesson, data: { ...lesson.data, attributes: { ...lesson.data.attributes } } }
+    bare.data.attributes.mediasource = []
+    const { wrapper, player } = await mountLesson({ lessonReply: () => jsonReply(bare) })
+    await pressPlay(wrapper)
+    expect(message(wrapper).text()).toBe('此视频暂无法播放,请稍后再试')
+    expect(player.asked).toBe(0)
   })
 
   it('lets go of a player that arrives after the screen was left', async () => {
-    const { wrapper, player } = await mountLesson((players) => (players.holding = true))
+    const { wrapper, player } = await mountLesson({
+      prepare: (players) => (players.holding = true),
+    })
+    await pressPlay(wrapper)
     wrapper.unmount()
     player.release()
     await flushPromises()
     expect(player.destroyed).toBe(1)
-    expect(player.sources).toEqual([])
   })
 
   it('opens the share panel with the lesson title and closes it on its cancel', async () => {
     const { wrapper } = await mountLesson()
     await wrapper.find('[aria-label="分享"]').trigger('click')
+    // The panel's code comes on this first tap.
+    await vi.waitFor(() => expect(wrapper.find('.com-share').exists()).toBe(true))
     expect(wrapper.findComponent({ name: 'ComShare' }).props('sourceName')).toBe('小星星')
     await wrapper
       .findAll('button')

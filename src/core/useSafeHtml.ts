@@ -25,9 +25,18 @@ function plainText(markup: string): string {
 }
 
 /**
- * Service markup made safe to show. The sanitiser is a sizeable library: fetched only once there
- * is markup, it never holds back the screen's own code or its data. Without it (no network) the
- * pupil still reads the words, as plain text.
+ * Paragraphs, breaks, emphasis and lists with no attribute at all: nothing in them runs, loads or
+ * changes how what follows is read. No other "<" may be left once they are taken out.
+ */
+const PLAIN_TAG = /<\/?(?:p|br|b|strong|i|em|u|span|ul|ol|li)\s*\/?>/gi
+
+/** Markup made of words and plain tags alone is safe as it is: it needs no sanitiser. */
+const isPlainMarkup = (markup: string) => !markup.replace(PLAIN_TAG, '').includes('<')
+
+/**
+ * Service markup made safe to show. The sanitiser is a sizeable library: fetched only for markup
+ * beyond words and plain tags, it never holds back the screen's own code or its data; plain
+ * markup is shown as it is. Without it (no network) the pupil still reads the words, as text.
  */
 export function useSafeHtml(
   markup: () => string | null | undefined,
@@ -39,8 +48,8 @@ export function useSafeHtml(
     markup,
     async (value) => {
       const asked = (latest += 1)
-      if (!value) {
-        html.value = ''
+      if (!value || isPlainMarkup(value)) {
+        html.value = value ?? ''
         return
       }
       const sanitise = await load().catch(() => null)

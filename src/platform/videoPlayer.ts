@@ -7,13 +7,20 @@ export interface VideoPlayerEvents {
   unplayable(): void
 }
 
+/** What a player plays: the video's address and the picture shown before it starts. */
+export interface VideoLesson {
+  source: string
+  poster: string
+}
+
 export interface VideoPlayer {
-  setSource(url: string): void
-  setPoster(url: string): void
   destroy(): void
 }
 
 export interface VideoPlayers {
-  /** Builds a player inside `host`; it loads its code on first use, so it may take a moment. */
-  open(host: HTMLElement, events: VideoPlayerEvents): Promise<VideoPlayer>
+  /**
+   * Builds a player of `lesson` inside `host` and starts it. It fetches its code on first use,
+   * so it may take a moment; the screen shows the poster on its own until then.
+   */
+  open(host: HTMLElement, lesson: VideoLesson, events: VideoPlayerEvents): Promise<VideoPlayer>
 }

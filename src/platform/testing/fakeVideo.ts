@@ -1,10 +1,12 @@
-import type { VideoPlayer, VideoPlayerEvents, VideoPlayers } from '../videoPlayer'
+import type { VideoLesson, VideoPlayer, VideoPlayerEvents, VideoPlayers } from '../videoPlayer'
 
 /** The video players a test drives: what each was given, and the events to raise on it. */
 export class FakeVideoPlayers implements VideoPlayers {
   events: VideoPlayerEvents | null = null
-  readonly sources: string[] = []
-  readonly posters: string[] = []
+  /** The lessons players were built for, oldest first; each one starts playing when built. */
+  readonly opened: VideoLesson[] = []
+  /** How many times the player's code was asked for. */
+  asked = 0
   destroyed = 0
   /** A reason the next `open` rejects with (the player's code could not be fetched). */
   failure: Error | null = null
@@ -12,15 +14,17 @@ export class FakeVideoPlayers implements VideoPlayers {
   holding = false
   private readonly held: (() => void)[] = []
 
-  async open(_host: HTMLElement, events: VideoPlayerEvents): Promise<VideoPlayer> {
+  async open(
+    _host: HTMLElement,
+    lesson: VideoLesson,
+    events: VideoPlayerEvents,
+  ): Promise<VideoPlayer> {
+    this.asked += 1
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve))
     if (this.failure) throw this.failure
     this.events = events
-    return {
-      setSource: (url) => void this.sources.push(url),
-      setPoster: (url) => void this.posters.push(url),
-      destroy: () => void (this.destroyed += 1),
-    }
+    this.opened.push({ ...lesson })
+    return { destroy: () => void (this.destroyed += 1) }
   }
 
   release(): void {

@@ -4,7 +4,7 @@ import 'plyr/dist/plyr.css'
 // The package exports no path to its sprite, so it is reached by its place on disk.
 import spriteUrl from '../../../node_modules/plyr/dist/plyr.svg?url'
 
-import type { VideoPlayer, VideoPlayerEvents } from '../videoPlayer'
+import type { VideoLesson, VideoPlayer, VideoPlayerEvents } from '../videoPlayer'
 
 const PLAYBACK_RATES = [0.7, 1, 1.5, 2]
 /** What the player loads to drop a source when it is torn down: nothing, from nowhere else. */
@@ -33,8 +33,11 @@ const chineseLabels = {
   normal: '正常',
 }
 
-/** A source of type "video/mp4" without an address stands in until the lesson brings its own. */
-function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElement } {
+/** The element a phone plays inline, with the lesson's source and its poster from the start. */
+function createVideoElement(lesson: VideoLesson): {
+  video: HTMLVideoElement
+  source: HTMLSourceElement
+} {
   const video = document.createElement('video')
   video.preload = 'auto'
   video.lang = 'zh-CN'
@@ -42,14 +45,35 @@ function createVideoElement(): { video: HTMLVideoElement; source: HTMLSourceElem
   video.muted = false
   video.playsInline = true
   video.setAttribute('webkit-playsinline', '')
+  // The element's own poster too: a phone's native full screen shows that one.
+  if (lesson.poster) video.poster = lesson.poster
   const source = document.createElement('source')
   source.type = 'video/mp4'
+  source.src = lesson.source
   video.append(source)
   return { video, source }
 }
 
-export function createLessonVideo(host: HTMLElement, events: VideoPlayerEvents): VideoPlayer {
-  const { video, source } = createVideoElement()
+/**
+ * The play control of the player's bar takes the focus the poster's control had; the large one
+ * over the picture hides while the video plays.
+ */
+function focusPlayControl(player: Plyr): void {
+  const { buttons, controls } = player.elements
+  const inBar = [buttons.play ?? []].flat().find((button) => controls?.contains(button))
+  inBar?.focus({ preventScroll: true })
+}
+
+/**
+ * Built only once the pupil has asked to play, so it starts at once; a phone that refuses
+ * to start it leaves the player's own play control for a second tap.
+ */
+export function createLessonVideo(
+  host: HTMLElement,
+  lesson: VideoLesson,
+  events: VideoPlayerEvents,
+): VideoPlayer {
+  const { video, source } = createVideoElement(lesson)
   host.append(video)
   const player = new Plyr(video, {
     iconUrl: spriteUrl,
@@ -63,29 +87,20 @@ export function createLessonVideo(host: HTMLElement, events: VideoPlayerEvents):
     i18n: chineseLabels,
     fullscreen: { enabled: true, fallback: true, iosNative: true },
   })
-  let hasSource = false
+  if (lesson.poster) player.poster = lesson.poster
   let destroyed = false
   const failed = () => {
-    if (hasSource && !destroyed) events.unplayable()
+    if (!destroyed) events.unplayable()
   }
   source.addEventListener('error', failed)
   video.addEventListener('error', failed)
   player.on('enterfullscreen', () => events.fullscreen(true))
   player.on('exitfullscreen', () => events.fullscreen(false))
+  focusPlayControl(player)
+  // A source that cannot play says so through its error events; a refusal to start is no fault.
+  void Promise.resolve(player.play()).catch(() => undefined)
 
   return {
-    setSource(url) {
-      if (!url) return
-      hasSource = true
-      source.src = url
-      video.load()
-    },
-    // The element's own poster too: a phone's native full screen shows that one.
-    setPoster(url) {
-      if (!url) return
-      video.poster = url
-      player.poster = url
-    },
     destroy() {
       destroyed = true
       player.destroy()

@@ -1,11 +1,11 @@
 import type { VideoPlayers } from '../videoPlayer'
 
-/** The player library is large: only the lesson screen fetches it, when it first opens one. */
+/** The player library is large: only the lesson screen fetches it, once the pupil asks to play. */
 export function createWebVideoPlayers(): VideoPlayers {
   return {
-    async open(host, events) {
+    async open(host, lesson, events) {
       const { createLessonVideo } = await import('./lessonVideo')
-      return createLessonVideo(host, events)
+      return createLessonVideo(host, lesson, events)
     },
   }
 }
