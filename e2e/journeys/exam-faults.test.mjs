@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { noIndicator } from '../browse.mjs'
 import {
   ANSWER_CARD,
   CHOOSER,
@@ -104,7 +105,7 @@ describe('the exam when the service fails', () => {
       await page.locator('.exam-hand-in').tap()
       await notice.waitFor()
       if (index === 0) await screenshot(page, 'exam-hand-in-failed')
-      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await noIndicator(page)
       assert.equal(await page.locator(ANSWER_CARD).count(), 0, 'still answering')
       assert.equal(await chosenLetters(page), 'b')
       await page.unroute(HAND_IN_ADDRESS)

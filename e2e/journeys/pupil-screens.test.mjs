@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { noIndicator } from '../browse.mjs'
 import {
   CHOOSER,
   listPapers,
@@ -61,7 +62,7 @@ describe('what a pupil sees on the quieter screens', () => {
     const empty = page.locator('.collections-empty')
     await empty.waitFor()
     assert.match(await empty.textContent(), /还没有录音/)
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await noIndicator(page)
     await screenshot(page, 'pupil-empty-collection')
     await empty.getByRole('button', { name: '去跟唱' }).click()
     await page.waitForURL((url) => url.hash === '#/homePage/followToSing')
@@ -81,7 +82,7 @@ describe('what a pupil sees on the quieter screens', () => {
     const song = await firstSong()
     await page.goto(`${baseUrl}/${singHash(song.id)}`)
     await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await noIndicator(page)
     await page.waitForTimeout(5500)
     // The lyrics reach into the lower half of the phone instead of leaving it empty.
     assert.ok((await bottomOf(page, '.lyric-row')) > PHONE_HEIGHT / 2)

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { HOME_HASH, baseUrl, screenshot } from '../browser.mjs'
+import { noIndicator } from '../browse.mjs'
 import {
   control,
   firstSong,
@@ -74,7 +75,7 @@ describe('playing back a recording that is still being joined', () => {
 
     await page.goto(`${baseUrl}/${playbackHash(song.id, recId)}`)
     await page.locator('.playback-notice', { hasText: PROCESSING }).waitFor()
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await noIndicator(page)
     assert.ok(join.statusQueries.length > 0 && join.statusQueries.every(Boolean))
     await control(page, 'pause').click()
     await toast(page, PROCESSING).waitFor()

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { HOME_HASH, baseUrl, screenshot } from '../browser.mjs'
+import { noIndicator } from '../browse.mjs'
 import {
   control,
   firstSong,
@@ -132,7 +133,7 @@ describe('singing along', () => {
     await control(page, 'pause').click()
     await waitForLabel(page, 'pause', '开始')
     // No indicator is left open: the preparing one fades out and stays away.
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await noIndicator(page)
     await page.getByRole('button', { name: '返回' }).click()
     await page.waitForURL((url) => url.hash === HOME_HASH)
   })

@@ -24,7 +24,9 @@ function stall(page, matches) {
   return page.route(matches, () => undefined)
 }
 
-const loading = (page, text) => page.locator('.van-toast--loading').getByText(text, { exact: true })
+/** The newest waiting indicator with this text: an earlier one may still be fading out. */
+const loading = (page, text) =>
+  page.locator('.van-toast--loading').getByText(text, { exact: true }).last()
 
 async function guestPage(browser) {
   const context = await phoneContext(browser)

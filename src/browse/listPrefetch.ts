@@ -2,6 +2,7 @@ import type { RouteLocationNormalized } from 'vue-router'
 import { findFid } from '../core/featureTable'
 import type { PrefetchContext } from '../core/routePrefetch'
 import { featureOfPath } from '../core/routeFeature'
+import { isRecord } from '../core/isRecord'
 import { advertisementSlides } from './advertisement'
 import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery, stripQuery } from './listQueries'
 
@@ -19,13 +20,25 @@ function gettersFor(to: RouteLocationNormalized, { store }: PrefetchContext) {
 }
 
 /**
- * The first banner picture is the largest thing the home paints: asked for as soon as its
- * address is known, it is in the browser's cache by the time the carousel is drawn.
+ * The largest thing a landing screen paints is a picture named in its reply (the first banner,
+ * a lesson's poster, the first paper's cover): asked for as soon as its address is known, it is
+ * in the browser's cache by the time the screen is drawn, instead of waiting for the screen's code.
  */
-function warmFirstSlide(reply: Parameters<typeof advertisementSlides>[0]): void {
-  const first = advertisementSlides(reply)?.[0]
-  if (first && typeof Image !== 'undefined') new Image().src = first.picRes
+function warmPicture(address: unknown): void {
+  if (typeof address === 'string' && address !== '' && typeof Image !== 'undefined')
+    new Image().src = address
 }
+
+const warmFirstSlide = (reply: Parameters<typeof advertisementSlides>[0]): void =>
+  warmPicture(advertisementSlides(reply)?.[0]?.picRes)
+
+/** The cover of the first record of a list reply, or of the one record of a detail reply. */
+function coverOf(data: unknown): unknown {
+  const record: unknown = Array.isArray(data) ? data[0] : data
+  return isRecord(record) && isRecord(record.attributes) ? record.attributes.cover : undefined
+}
+
+const warmCover = (reply: { data?: unknown } | undefined): void => warmPicture(coverOf(reply?.data))
 
 /** The feature home's reads, in the order its parts make them: pictures, subjects, two lists. */
 export function prefetchFeatureHome(to: RouteLocationNormalized, context: PrefetchContext): void {
@@ -45,7 +58,7 @@ export function prefetchPaperList(to: RouteLocationNormalized, context: Prefetch
   const getters = gettersFor(to, context)
   if (!getters) return
   void context.api.getSubFeatures(getters.currentFid)
-  void context.api.getPaperList(paperQuery(LIST_FILTER, getters))
+  void context.api.getPaperList(paperQuery(LIST_FILTER, getters)).then(warmCover, () => undefined)
 }
 
 /**
@@ -53,6 +66,6 @@ export function prefetchPaperList(to: RouteLocationNormalized, context: Prefetch
  * of other lessons, which would otherwise wait for the screen's code to be drawn.
  */
 export function prefetchLesson(to: RouteLocationNormalized, { api }: PrefetchContext): void {
-  api.prefetchVideo({ maId: String(to.params.url) })
+  api.prefetchVideo({ maId: String(to.params.url) }).then(warmCover, () => undefined)
   for (const mode of ['relative', 'hits']) void api.getVideoList(stripQuery(mode))
 }

@@ -128,8 +128,11 @@ export class ApiClient extends RequestLayer {
     this.getRequestCache(this.url('/media'), query)
   getVideo = ({ maId }: { maId: Id }): Reply<MediaItem> =>
     this.getRequest(this.url('/media/' + segment(maId)))
-  /** Asks for a lesson while its screen loads; the screen's `getVideo` takes the reply. */
-  prefetchVideo = ({ maId }: { maId: Id }): void =>
+  /**
+   * Asks for a lesson while its screen loads; the screen's `getVideo` takes the reply. The reply
+   * is also handed back here, for what may start on it before the screen is there.
+   */
+  prefetchVideo = ({ maId }: { maId: Id }): Reply<MediaItem> =>
     this.prefetchGet(this.url('/media/' + segment(maId)))
   getMyMarkedList = (query: MarkedListQuery): Promise<MediaItem[]> =>
     dataOf(this.getRequest<MediaItem[]>(this.url('/media'), query))
@@ -142,7 +145,7 @@ export class ApiClient extends RequestLayer {
   getPaperTest = (paperId: Id): Reply<Test> =>
     this.getRequest(this.url('/paper/' + segment(paperId) + '/test'))
   /** Starts a paper's test while its screen loads; the screen's `getPaperTest` takes it. */
-  prefetchPaperTest = (paperId: Id): void =>
+  prefetchPaperTest = (paperId: Id): Reply<Test> =>
     this.prefetchGet(this.url('/paper/' + segment(paperId) + '/test'))
   patchPaperContent = ({
     path,

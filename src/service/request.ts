@@ -115,12 +115,14 @@ export class RequestLayer {
    * Sends a GET while the screen that needs it is still loading; that screen's first identical
    * GET takes this reply instead of asking again. A failure waits for it like a reply does.
    */
-  protected prefetchGet(url: string, params?: QueryParams): void {
+  protected prefetchGet<D = unknown>(url: string, params?: QueryParams): Promise<ServiceReply<D>> {
     const address = withQuery(url, params)
-    if (this.handOvers.has(address)) return
-    const reply = this.exchange('GET', address)
+    const sent = this.handOvers.get(address)
+    if (sent) return sent as Promise<ServiceReply<D>>
+    const reply = this.exchange<D>('GET', address)
     reply.catch(() => undefined)
     this.handOvers.set(address, reply)
+    return reply
   }
 
   /** Forgets the prefetched replies no screen took, so a later visit asks afresh. */
