@@ -78,7 +78,10 @@ export function planFrameChunk(inputs: FrameInputs): FramePlan {
 /** Shared modules up to this code length (before minifying) may join the frame. */
 const SMALL_SIZE = 8000
 
-/** Files the home frame's chunk and the entry are written to; Rolldown merges each group's modules. */
+/**
+ * Hands the plan to the bundler as two chunk groups: the entry's modules stay in the entry's
+ * file, and the frame's go to the home layout's file.
+ */
 export function frameChunk(): Plugin {
   let plan: FramePlan = { entry: new Set(), frame: new Set() }
   return {
