@@ -56,12 +56,17 @@ async function run(platform: Platform): Promise<void> {
   // stall in which the page answers nothing.
   await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
-  // Once the first screen is drawn and idle: the toast kit comes into memory before a toast can
-  // need it (an offline notice could not fetch it), and the browser keeps the app for starts
-  // without a network. The shell carries its files inside and needs no such copy.
+  // Once the first screen is drawn, its replies are in and the page is idle: the toast kit comes
+  // into memory before a toast can need it (an offline notice could not fetch it), and the
+  // browser keeps the app for starts without a network. The shell carries its files inside and
+  // needs no such copy.
   whenIdle(window, () => {
-    platform.ui.prepare()
-    if (import.meta.env.PROD && !inNativeShell()) registerOfflineCopy(navigator)
+    void api.whenQuiet().then(() =>
+      whenIdle(window, () => {
+        platform.ui.prepare()
+        if (import.meta.env.PROD && !inNativeShell()) registerOfflineCopy(navigator)
+      }),
+    )
   })
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { planFrameChunk, type ModuleFacts } from './frameChunk'
+import type { Rolldown } from 'vite'
+import { framePreloadTags, planFrameChunk, type ModuleFacts } from './frameChunk'
 
 /** A module graph from `id: imports` pairs; every module small unless named in `big`. */
 function graph(edges: Record<string, string[]>, big: string[] = []): Map<string, ModuleFacts> {
@@ -105,5 +106,34 @@ describe('the home frame chunk', () => {
       'src/Paper.vue': [],
     })
     expect([...frame]).toEqual(['src/Layout.vue'])
+  })
+})
+
+describe('the page preloading the frame', () => {
+  const chunk = (fileName: string, moduleIds: string[], css: string[] = []) => ({
+    type: 'chunk' as const,
+    fileName,
+    moduleIds,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set<string>() },
+  })
+
+  it('asks for the layout chunk and its styles in the mode the bundle loads them in', () => {
+    const bundle = {
+      'index.js': chunk('assets/index.js', ['/p/src/main.ts']),
+      'HomeLayout.js': chunk(
+        'assets/HomeLayout.js',
+        ['/p/src/core/tabs.ts', '/p/src/app/HomeLayout.vue'],
+        ['assets/HomeLayout.css'],
+      ),
+    } as unknown as Rolldown.OutputBundle
+    expect(framePreloadTags(bundle, './').map((tag) => tag.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: './assets/HomeLayout.js' },
+      { rel: 'preload', as: 'style', crossorigin: true, href: './assets/HomeLayout.css' },
+    ])
+  })
+
+  it('adds nothing to a bundle without the layout', () => {
+    const bundle = { 'index.js': chunk('assets/index.js', ['/p/src/main.ts']) }
+    expect(framePreloadTags(bundle as unknown as Rolldown.OutputBundle, './')).toEqual([])
   })
 })

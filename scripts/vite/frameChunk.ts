@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
 /** What the chunk planner needs to know of one module. */
 export interface ModuleFacts {
@@ -78,12 +78,42 @@ export function planFrameChunk(inputs: FrameInputs): FramePlan {
 /** Shared modules up to this code length (before minifying) may join the frame. */
 const SMALL_SIZE = 8000
 
+const isLayout = (id: string) => id.endsWith('/app/HomeLayout.vue')
+
+/**
+ * The page asks for the frame's code and styles alongside the entry's. A signed-in start needs
+ * them the moment the entry has run; fetched only then, the frame's file opened a connection of
+ * its own and held back every landing screen by a few round trips. A start on the guide gets the
+ * frame ready for the home it goes on to.
+ */
+export function framePreloadTags(bundle: Rolldown.OutputBundle, base: string): HtmlTagDescriptor[] {
+  const frame = Object.values(bundle).find(
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.moduleIds.some(isLayout),
+  )
+  if (!frame) return []
+  const styles = [...(frame.viteMetadata?.importedCss ?? [])].map((href) => ({
+    tag: 'link',
+    // The same mode as the stylesheet link the bundle adds later, so that it takes this answer.
+    attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + href },
+    injectTo: 'head' as const,
+  }))
+  return [
+    {
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: base + frame.fileName },
+      injectTo: 'head',
+    },
+    ...styles,
+  ]
+}
+
 /**
  * Hands the plan to the bundler as two chunk groups: the entry's modules stay in the entry's
- * file, and the frame's go to the home layout's file.
+ * file, and the frame's go to the home layout's file, which the page preloads.
  */
 export function frameChunk(): Plugin {
   let plan: FramePlan = { entry: new Set(), frame: new Set() }
+  let base = './'
   return {
     name: 'quavera-frame-chunk',
     apply: 'build',
@@ -107,6 +137,13 @@ export function frameChunk(): Plugin {
         },
       },
     }),
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => (context.bundle ? framePreloadTags(context.bundle, base) : []),
+    },
     buildEnd() {
       const modules = new Map<string, ModuleFacts>()
       let entry = ''
@@ -117,7 +154,7 @@ export function frameChunk(): Plugin {
         if (info.isEntry && info.dynamicImporters.length === 0) entry = id
       }
       const ids = [...modules.keys()]
-      const layout = ids.find((id) => id.endsWith('/app/HomeLayout.vue'))
+      const layout = ids.find(isLayout)
       if (!layout || !entry) return
       const screens = ids.filter(
         (id) =>

@@ -114,3 +114,27 @@ describe('a reply that is already here', () => {
     expect(await reply).toEqual(list)
   })
 })
+
+describe('waiting for the service to be quiet', () => {
+  it('waits for every request under way, answered or failed, and no longer', async () => {
+    const service = heldService(list)
+    let failLesson: (error: Error) => void = () => undefined
+    const handler = (request: { url: string }) =>
+      request.url.endsWith('/media/7')
+        ? new Promise<HttpResponse>((_, reject) => (failLesson = reject))
+        : service.handler()
+    const { api } = createTestClient({ handler })
+    expect(await pendingAfterMicrotasks(api.whenQuiet())).toBe(false)
+
+    const listReply = api.getVideoList({ limit: 6, page: 1, fid: 43 })
+    const lessonReply = api.getVideo({ maId: 7 }).catch(() => 'failed')
+    const quiet = api.whenQuiet()
+    service.release()
+    await listReply
+    expect(await pendingAfterMicrotasks(quiet)).toBe(true)
+
+    failLesson(new Error('no reply'))
+    expect(await lessonReply).toBe('failed')
+    expect(await pendingAfterMicrotasks(quiet)).toBe(false)
+  })
+})

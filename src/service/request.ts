@@ -86,6 +86,9 @@ export class RequestLayer {
   private readonly inFlight = new Map<string, Promise<ServiceReply>>()
   /** GETs sent ahead of the screen that will ask for them, each handed over once. */
   private readonly handOvers = new Map<string, Promise<ServiceReply>>()
+  /** Requests to the service under way, and those waiting for the last of them to end. */
+  private underWay = 0
+  private readonly quietWaiters: (() => void)[] = []
 
   constructor(
     protected readonly platform: Platform,
@@ -123,6 +126,25 @@ export class RequestLayer {
     reply.catch(() => undefined)
     this.handOvers.set(address, reply)
     return reply
+  }
+
+  /**
+   * Resolves once no request to the service is under way: at once, or when the last one ends,
+   * answered or not. Work that can wait (code for later, the offline copy) waits for it, so it
+   * never shares the phone's few connections with what a screen is drawing from.
+   */
+  whenQuiet(): Promise<void> {
+    if (this.underWay === 0) return Promise.resolve()
+    return new Promise((resolve) => this.quietWaiters.push(resolve))
+  }
+
+  private countUnderWay(sent: Promise<unknown>): void {
+    this.underWay += 1
+    const ended = () => {
+      this.underWay -= 1
+      if (this.underWay === 0) for (const waiter of this.quietWaiters.splice(0)) waiter()
+    }
+    sent.then(ended, ended)
   }
 
   /** Forgets the prefetched replies no screen took, so a later visit asks afresh. */
@@ -224,6 +246,8 @@ export class RequestLayer {
       credentials: this.requestConfig.credentials,
     }
     if (body !== undefined) request.body = body
-    return sendWithHooks(this.platform, request, this.bounds)
+    const sent = sendWithHooks(this.platform, request, this.bounds)
+    this.countUnderWay(sent)
+    return sent
   }
 }
