@@ -49,6 +49,23 @@ describe('the advertisement carousel', () => {
     expect(shownDot()).toBe(2)
   })
 
+  it('holds still while paused by its button, and turns a whole turn after it is pressed again', async () => {
+    const { wrapper, shownDot } = await showCarousel()
+    const button = wrapper.find('button.com-swiper-pause')
+    expect(button.attributes('aria-label')).toBe('暂停轮播')
+    await vi.advanceTimersByTimeAsync(3000)
+    await button.trigger('click')
+    expect(button.attributes('aria-label')).toBe('继续轮播')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(shownDot()).toBe(0)
+    await button.trigger('click')
+    expect(button.attributes('aria-label')).toBe('暂停轮播')
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(shownDot()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shownDot()).toBe(1)
+  })
+
   it('stops turning once removed', async () => {
     const { wrapper } = await showCarousel()
     wrapper.unmount()
