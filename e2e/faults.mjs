@@ -31,28 +31,28 @@ export async function answerPath(page, path, json) {
   await page.route(matches, (route) => route.fulfill({ json }))
 }
 
-/** Waits until no waiting indicator is shown. */
-export function noIndicator(page) {
-  return page.waitForFunction(() =>
-    [...document.querySelectorAll('.van-toast--loading')].every(
-      (toast) => getComputedStyle(toast).display === 'none',
-    ),
-  )
-}
-
-/** From now on, every message toast the page shows is kept in order, repeats included. */
+/**
+ * From now on, every message toast the page shows is kept in order, repeats included: the kit's,
+ * and the built-in ones drawn before the kit is in.
+ */
 export async function recordToasts(page) {
   await page.addInitScript(() => {
     window.__toasts = []
-    const texts = (node) =>
-      node.matches('.van-toast__text') ? [node] : [...node.querySelectorAll('.van-toast__text')]
+    const TEXT = '.van-toast__text, .built-in-notice'
+    const texts = (node) => (node.matches(TEXT) ? [node] : [...node.querySelectorAll(TEXT)])
+    // A toast drawn into a holder added in the same moment is met twice: in the holder, and as
+    // an addition of its own. Each is kept once.
+    const kept = new WeakSet()
     // The document itself: its root element does not exist yet when this runs.
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement)
             for (const text of texts(node))
-              if (!text.closest('.van-toast--loading')) window.__toasts.push(text.textContent)
+              if (!kept.has(text) && !text.closest('.van-toast--loading')) {
+                kept.add(text)
+                window.__toasts.push(text.textContent)
+              }
     }).observe(document, { childList: true, subtree: true })
   })
 }

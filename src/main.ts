@@ -8,12 +8,14 @@ import './core/titleBar.css'
 import './core/formField.css'
 import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
 import { installBackKey } from './core/backKey'
+import { onFirstInput } from './core/firstInput'
 import { installActivationKeys } from './core/activationKeys'
 import { provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
 import { warmRouteCode } from './core/routeCodeWarmup'
 import { installRoutePrefetch } from './core/routePrefetch'
+import { loadScrollEngine } from './core/scrollEngine'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
@@ -56,18 +58,18 @@ async function run(platform: Platform): Promise<void> {
   // stall in which the page answers nothing.
   await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
-  // Once the first screen is drawn, its replies are in and the page is idle: the toast kit comes
-  // into memory before a toast can need it (an offline notice could not fetch it), and the
-  // browser keeps the app for starts without a network. The shell carries its files inside and
-  // needs no such copy.
-  whenIdle(window, () => {
-    void api.whenQuiet().then(() =>
-      whenIdle(window, () => {
-        platform.ui.prepare()
-        if (import.meta.env.PROD && !inNativeShell()) registerOfflineCopy(navigator)
-      }),
-    )
+  // The toast kit comes into memory at the first input, before a toast can need it (an offline
+  // notice could not fetch it), and so does the list scroller's engine.
+  onFirstInput(document, () => {
+    platform.ui.prepare()
+    loadScrollEngine().catch(() => undefined)
   })
+  // Once the first screen is drawn, its replies are in and the page is idle, the browser keeps
+  // the app for starts without a network. The shell carries its files inside and needs no copy.
+  if (import.meta.env.PROD && !inNativeShell())
+    whenIdle(window, () => {
+      void api.whenQuiet().then(() => whenIdle(window, () => registerOfflineCopy(navigator)))
+    })
 }
 
 loadEventAnalytics(window, settings.analyticsEventKey)

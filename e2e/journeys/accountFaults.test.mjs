@@ -8,11 +8,11 @@ import {
   toast,
 } from '../accounts.mjs'
 import { HOME_HASH, baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
+import { noIndicator } from '../browse.mjs'
 import {
   answerPath,
   failPath,
   failures,
-  noIndicator,
   recordToasts,
   requestSettled,
   toastsAfter,

@@ -5,19 +5,31 @@ import { enterAsGuest } from '../browse.mjs'
 import { listPapers } from '../exam.mjs'
 import { firstSong } from '../sing.mjs'
 
+const isOwnCode = (url) => url.pathname.startsWith('/assets/') || url.pathname === '/'
+
 /**
- * The service reads a page sends, in order, and the requests of the page's own code. Pictures
- * and sounds are left out: a lesson's poster and the same cover in its related strip are two
- * elements the browser may each fetch, which says nothing about the screen's reads.
+ * The service reads a page sends, in order, and the moments the code its entry asks for (the
+ * route's screens) comes in. That code is held back a while, so a read that waits for it cannot
+ * go out before it. Pictures and sounds are left out: a lesson's poster and the same cover in its
+ * related strip are two elements the browser may each fetch, which says nothing about the reads.
  */
-function recordLoad(page) {
+async function recordLoad(page) {
   const sent = []
+  const html = await (await fetch(`${baseUrl}/`)).text()
+  const inPage = new Set([...html.matchAll(/(?:src|href)="\.(\/assets\/[^"]+)"/g)].map((m) => m[1]))
   page.on('request', (request) => {
     const url = new URL(request.url())
-    if (url.pathname.startsWith('/seed-media/')) return
-    const own = url.pathname.startsWith('/assets/') || url.pathname === '/'
-    sent.push({ code: own, read: `${request.method()} ${url.pathname}${url.search}` })
+    if (url.pathname.startsWith('/seed-media/') || isOwnCode(url)) return
+    sent.push({ read: `${request.method()} ${url.pathname}${url.search}` })
   })
+  await page.route(
+    (url) => isOwnCode(url) && !inPage.has(url.pathname) && url.pathname !== '/',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      sent.push({ codeCame: true })
+      await route.fallback()
+    },
+  )
   return sent
 }
 
@@ -42,14 +54,15 @@ async function staggerReplies(page) {
   )
 }
 
-const reads = (sent) => sent.filter((entry) => !entry.code).map((entry) => entry.read)
+const reads = (sent) => sent.filter((entry) => entry.read).map((entry) => entry.read)
 
 describe('landing on a screen signed in', () => {
   let browser
   let context
   before(async () => {
     browser = await launchBrowser()
-    context = await phoneContext(browser)
+    // Cold starts, as after an install: an offline copy would hand the route's code over at once.
+    context = await phoneContext(browser, { serviceWorkers: 'block' })
     await context.grantPermissions(['microphone'], { origin: baseUrl })
     await enterAsGuest(await context.newPage())
   })
@@ -81,16 +94,17 @@ describe('landing on a screen signed in', () => {
   it('asks for each read once, before the code of the route has come', async () => {
     for (const [name, hash, shown, firstRead] of await landings()) {
       const page = await context.newPage()
-      const sent = recordLoad(page)
+      const sent = await recordLoad(page)
       await page.goto(`${baseUrl}/${hash}`)
       await page.locator(shown).first().waitFor()
       await page.waitForLoadState('networkidle')
       const all = reads(sent)
       assert.deepEqual(all, [...new Set(all)], `${name}: a read was sent twice`)
-      const read = sent.findIndex((entry) => entry.read.startsWith(firstRead))
-      const lastCode = sent.findLastIndex((entry) => entry.code)
+      const read = sent.findIndex((entry) => entry.read?.startsWith(firstRead))
+      const codeCame = sent.findIndex((entry) => entry.codeCame)
       assert.ok(read >= 0, `${name}: ${firstRead} was never sent`)
-      assert.ok(read < lastCode, `${name}: ${firstRead} waited for all of the route's code`)
+      assert.ok(codeCame >= 0, `${name}: the route asked for no code of its own`)
+      assert.ok(read < codeCame, `${name}: ${firstRead} waited for the route's code`)
       await page.close()
     }
   })

@@ -13,13 +13,22 @@ const atHome = (url) => url.hash === HOME_HASH
 function watchScreens(notice) {
   window.__offlineNotices = 0
   window.__chosenTabs = []
+  // A notice drawn into a holder added in the same moment is met twice: in the holder, and as
+  // an addition of its own. Each is counted once.
+  const counted = new WeakSet()
   new MutationObserver((changes) => {
     for (const change of changes)
       for (const node of change.addedNodes) {
         if (!(node instanceof HTMLElement)) continue
         for (const drawn of [node, ...node.querySelectorAll('*')])
-          if (drawn.childElementCount === 0 && drawn.textContent?.trim() === notice)
+          if (
+            !counted.has(drawn) &&
+            drawn.childElementCount === 0 &&
+            drawn.textContent?.trim() === notice
+          ) {
+            counted.add(drawn)
             window.__offlineNotices += 1
+          }
         for (const tab of node.querySelectorAll('.com-footer-tab[aria-current="page"]'))
           window.__chosenTabs.push(tab.textContent.trim())
       }

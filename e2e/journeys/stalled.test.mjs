@@ -13,7 +13,7 @@ import {
   waitForQuestion,
 } from '../exam.mjs'
 import { LOOKUP_PATH, openDictionary, startLookUp } from '../dictionary.mjs'
-import { noIndicator } from '../faults.mjs'
+import { noIndicator } from '../browse.mjs'
 import { firstSong, singHash } from '../sing.mjs'
 
 /** The request bound of the build (20 s) and room for the screen to act on it. */

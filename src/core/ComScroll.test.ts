@@ -97,6 +97,8 @@ describe('ComScroll', () => {
     expect(created).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(created[0]?.options).toEqual({
+      startX: 0,
+      startY: 0,
       probeType: 3,
       click: true,
       scrollX: true,
@@ -104,6 +106,30 @@ describe('ComScroll', () => {
       deceleration: 0.002,
       mouseWheel: expect.objectContaining({ speed: expect.any(Number) }),
     })
+  })
+
+  it('scrolls the browser’s way until the engine takes over where the list stands', async () => {
+    const wrapper = mountScroll()
+    const element = wrapper.element as HTMLElement
+    expect(wrapper.classes()).toContain('native-scrolling')
+    element.scrollTop = 120
+    await vi.advanceTimersByTimeAsync(500)
+    expect(created[0]?.options).toMatchObject({ startX: 0, startY: -120 })
+    expect(element.scrollTop).toBe(0)
+    expect(wrapper.classes()).not.toContain('native-scrolling')
+  })
+
+  it('lets a finger on the list, or a glide under way, end before taking over', async () => {
+    const wrapper = mountScroll()
+    await wrapper.trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(created).toHaveLength(0)
+    await wrapper.trigger('touchend')
+    await wrapper.trigger('scroll')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(created).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(created).toHaveLength(1)
   })
 
   it('is reached by Tab and scrolls by keys pressed on itself, not on the controls inside', async () => {

@@ -62,7 +62,7 @@ export function createVantUi(
       const name = text || WAITING_NAME
       const ready = kit.ready()
       // The first screens wait with the built-in indicator: fetching the kit for it would put
-      // the kit among the landing screen's own files, and the idle warm-up brings it soon enough.
+      // the kit among the landing screen's own files, and the first input brings it soon enough.
       if (!ready) {
         loading = showBuiltInIndicator(name, text ?? '')
         return
