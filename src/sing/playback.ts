@@ -5,6 +5,7 @@ import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording } from '../service/records'
 import { LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
 import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
+import { JOB_FAILED } from './jobCodes'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import type { ScreenLifetime } from '../core/screenLifetime'
@@ -16,7 +17,6 @@ export const RECORDING_BROKEN = '录音文件出错 o(╥﹏╥)o'
 const POLL_MS = 10
 const JUMP_DELAY_MS = 10
 const JOB_POLL_MS = 2000
-const JOB_FAILED = 3
 /** A join that has not finished in this time has failed on the storage side. */
 const JOB_WAIT_MS = 3 * 60 * 1000
 

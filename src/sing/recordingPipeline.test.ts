@@ -30,6 +30,8 @@ class FakeService {
   joins = 0
   /** Status queries a job answers with 1 before it reports 0. */
   busyPolls = 0
+  /** Jobs the storage side reports as failed for good. */
+  failedJobs = new Set<string>()
   /** Replaces the upload reply when set. */
   uploadReply: (() => Promise<ServiceReply>) | null = null
   saved = { rec_id: 'r-9', count_gt: 7, count_all: 10 }
@@ -75,7 +77,8 @@ class FakeService {
     this.record('status', id)
     const seen = (this.polled.get(String(id)) ?? 0) + 1
     this.polled.set(String(id), seen)
-    const code = id === '' || seen > this.busyPolls ? 0 : 1
+    const running = id === '' || seen > this.busyPolls ? 0 : 1
+    const code = this.failedJobs.has(String(id)) ? 3 : running
     return { status: 'ok', data: { type: 'pfop', id: String(id), attributes: { code } } }
   }
 
@@ -325,6 +328,23 @@ describe('saveRecord', () => {
     await sing(pipeline, 23)
     pipeline.saveRecord()
     await vi.advanceTimersByTimeAsync(2000 + 118_000)
+    expect(platform.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
+      '录音没能合成成功，请重新录制吧',
+    ])
+    expect(hooks.restart).toHaveBeenCalledOnce()
+    expect(service.named('post')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('gives up at once on a storage job reported as failed, without polling it for 120 s', async () => {
+    const { platform, pipeline, hooks, service } = setUp()
+    service.busyPolls = Infinity
+    service.failedJobs.add('join-1')
+    await sing(pipeline, 23)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
     expect(platform.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([

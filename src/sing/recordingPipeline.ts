@@ -199,7 +199,7 @@ export class RecordingPipeline {
       if (this.uploads.allJobsDone()) {
         saving.stop(poll)
         await this.joinAllParts()
-      } else if (polls >= POLLS) {
+      } else if (this.uploads.anyJobFailed() || polls >= POLLS) {
         saving.stop(poll)
         this.giveUp(NOT_PUT_TOGETHER)
       }

@@ -9,6 +9,7 @@ import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../service/records'
 import { isRecord } from '../core/isRecord'
 import { decodeDataUrl } from './dataUrl'
+import { JOB_FAILED } from './jobCodes'
 
 export type UploadApi = Pick<
   ApiClient,
@@ -132,6 +133,11 @@ export class StretchUploads {
 
   allJobsDone(): boolean {
     return this.qiniu_pfop_id_list.every((job) => job.code === 0)
+  }
+
+  /** A job the storage side reports as failed: it will never finish, however long it is polled. */
+  anyJobFailed(): boolean {
+    return this.qiniu_pfop_id_list.some((job) => job.code === JOB_FAILED)
   }
 
   lastJobId(): string {
