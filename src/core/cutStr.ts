@@ -6,6 +6,10 @@ import { graphemes } from './graphemes'
  * a picture character is never cut in half.
  */
 export function cutStr(text: string | null | undefined, n: number): string {
-  const characters = graphemes(text ?? 'Quavera')
+  const whole = text ?? 'Quavera'
+  // A character is at least one code unit: a text no longer than that is never cut, and most
+  // titles are, so the list draws them without splitting each one.
+  if (whole.length <= n) return whole
+  const characters = graphemes(whole)
   return characters.length > n ? characters.slice(0, n).join('') + '...' : characters.join('')
 }
