@@ -113,8 +113,9 @@ describe('the exam screen', () => {
     expect(store.getters).toMatchObject({ layerShow: false, testDone: false })
     for (const [index] of hostileFaces.entries()) {
       const face = find('.exam-face').element
+      // Markup beyond plain tags waits for the sanitiser, which is fetched on first need.
+      await vi.waitFor(() => expect(face.textContent).toContain('一二三四'[index]))
       face.querySelectorAll('img').forEach((img) => img.dispatchEvent(new Event('error')))
-      expect(face.textContent).toContain('一二三四'[index])
       expect(face.innerHTML).not.toMatch(/script|onerror|javascript:/i)
       expect(find('.exam-counter').text()).toBe(`第${index + 1}题 / 共4题`)
       await tap('.exam-step:nth-child(2)')
