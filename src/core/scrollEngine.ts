@@ -3,14 +3,8 @@ import type BScroll from '@better-scroll/core'
 export type ScrollEngine = typeof BScroll
 
 let loading: Promise<ScrollEngine> | null = null
-let asked = false
-const askWaiters: (() => void)[] = []
-
-function markAsked(): void {
-  if (asked) return
-  asked = true
-  for (const waiter of askWaiters.splice(0)) waiter()
-}
+let markAsked: () => void = () => undefined
+const asked = new Promise<void>((resolve) => (markAsked = resolve))
 
 /**
  * The scroller's engine is the largest piece of every list screen, and a list scrolls the
@@ -34,6 +28,5 @@ export function loadScrollEngine(): Promise<ScrollEngine> {
 
 /** Resolves once the engine has been asked for: at once, or when that first happens. */
 export function whenScrollEngineAsked(): Promise<void> {
-  if (asked) return Promise.resolve()
-  return new Promise((resolve) => askWaiters.push(resolve))
+  return asked
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpResponse } from '../platform'
+import { settledAfterMicrotasks } from '../core/testing/settled'
 import { TEST_BASE_URL, createTestClient } from './testing/testClient'
 
 const lesson = { status: 'ok', data: { type: 'media', id: 7, attributes: { title: '小熊' } } }
@@ -80,14 +81,6 @@ describe('cached GETs under way', () => {
   })
 })
 
-/** True when `reply` is still pending after every microtask queued so far has run. */
-async function pendingAfterMicrotasks(reply: Promise<unknown>): Promise<boolean> {
-  let settled = false
-  void reply.then(() => (settled = true))
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve()
-  return !settled
-}
-
 type Api = ReturnType<typeof createTestClient>['api']
 
 describe('a reply that is already here', () => {
@@ -110,7 +103,7 @@ describe('a reply that is already here', () => {
   ])('reaches its caller %s in a task of its own, not amid the task that asks', async (_, take) => {
     const { api } = createTestClient({ handler: () => jsonReply(list) })
     const { reply } = await take(api)
-    expect(await pendingAfterMicrotasks(reply)).toBe(true)
+    expect(await settledAfterMicrotasks(reply)).toBe(false)
     expect(await reply).toEqual(list)
   })
 })
@@ -124,17 +117,17 @@ describe('waiting for the service to be quiet', () => {
         ? new Promise<HttpResponse>((_, reject) => (failLesson = reject))
         : service.handler()
     const { api } = createTestClient({ handler })
-    expect(await pendingAfterMicrotasks(api.whenQuiet())).toBe(false)
+    expect(await settledAfterMicrotasks(api.whenQuiet())).toBe(true)
 
     const listReply = api.getVideoList({ limit: 6, page: 1, fid: 43 })
     const lessonReply = api.getVideo({ maId: 7 }).catch(() => 'failed')
     const quiet = api.whenQuiet()
     service.release()
     await listReply
-    expect(await pendingAfterMicrotasks(quiet)).toBe(true)
+    expect(await settledAfterMicrotasks(quiet)).toBe(false)
 
     failLesson(new Error('no reply'))
     expect(await lessonReply).toBe('failed')
-    expect(await pendingAfterMicrotasks(quiet)).toBe(false)
+    expect(await settledAfterMicrotasks(quiet)).toBe(true)
   })
 })

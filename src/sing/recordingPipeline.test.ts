@@ -322,29 +322,16 @@ describe('saveRecord', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('gives up on storage jobs that never finish after about 120 s of polling', async () => {
+  it.each([
+    ['jobs that never finish, after about 120 s of polling', [], 120_000],
+    ['a job reported as failed, at the next poll', ['join-1'], 2000],
+  ])('gives up on %s', async (_, failed, silentMs) => {
     const { platform, pipeline, hooks, service } = setUp()
     service.busyPolls = Infinity
+    for (const job of failed) service.failedJobs.add(job)
     await sing(pipeline, 23)
     pipeline.saveRecord()
-    await vi.advanceTimersByTimeAsync(2000 + 118_000)
-    expect(platform.ui.toasts).toEqual([])
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
-      '录音没能合成成功，请重新录制吧',
-    ])
-    expect(hooks.restart).toHaveBeenCalledOnce()
-    expect(service.named('post')).toEqual([])
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it('gives up at once on a storage job reported as failed, without polling it for 120 s', async () => {
-    const { platform, pipeline, hooks, service } = setUp()
-    service.busyPolls = Infinity
-    service.failedJobs.add('join-1')
-    await sing(pipeline, 23)
-    pipeline.saveRecord()
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(silentMs)
     expect(platform.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([
