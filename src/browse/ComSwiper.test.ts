@@ -22,9 +22,23 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the advertisement carousel', () => {
-  it('shows the pictures in order and turns to the next every 4000 ms, round to the first', async () => {
+  it.each(['load', 'error'])(
+    'asks for the later pictures only once the first one has met its %s, at an idle moment',
+    async (settled) => {
+      const { wrapper } = await showCarousel()
+      const sources = () => wrapper.findAll('.com-swiper-picture').map((p) => p.attributes('src'))
+      expect(sources()).toEqual([images[0], undefined, undefined])
+      await wrapper.findAll('.com-swiper-picture')[1]?.trigger(settled)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sources()).toEqual([images[0], undefined, undefined])
+      await wrapper.find('.com-swiper-picture').trigger(settled)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sources()).toEqual(images)
+    },
+  )
+
+  it('turns to the next picture every 4000 ms, round to the first', async () => {
     const { wrapper, shownDot } = await showCarousel()
-    expect(wrapper.findAll('.com-swiper-picture').map((p) => p.attributes('src'))).toEqual(images)
     expect(shownDot()).toBe(0)
     await vi.advanceTimersByTimeAsync(3999)
     expect(shownDot()).toBe(0)
