@@ -175,3 +175,32 @@ describe('the lesson player', () => {
     expect(wrapper.find('.com-share').exists()).toBe(false)
   })
 })
+
+describe("the lesson's related lessons", () => {
+  const relatedAsked = (context: ReturnType<typeof createTestAppContext>) =>
+    context.platform.http.requests.some((request) => request.url.includes('tags='))
+
+  it.each(['load', 'error'])(
+    'are asked for once the poster has met its %s, at an idle moment, never before',
+    async (settled) => {
+      const { context, wrapper } = await mountLesson()
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(relatedAsked(context)).toBe(false)
+      await wrapper.get('.video-facade-poster').trigger(settled)
+      await vi.waitFor(() => expect(relatedAsked(context)).toBe(true))
+    },
+  )
+
+  it('are asked for all the same when the poster never comes', async () => {
+    vi.useFakeTimers()
+    try {
+      const { context } = await mountLesson()
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(relatedAsked(context)).toBe(false)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(relatedAsked(context)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -105,13 +105,14 @@ export function createLesson(deps: LessonDependencies, url: Id) {
 
   /**
    * The related list follows the lesson, with whatever tags it brought. `lessonShown` runs on the
-   * lesson's own reply, so a slow related list never keeps the video from playing.
+   * lesson's own reply, so a slow related list never keeps the video from playing; the related
+   * list waits for what it returns (the poster in), so it never holds up the picture either.
    */
-  async function load(lessonShown: () => void): Promise<void> {
+  async function load(lessonShown: () => void | Promise<void>): Promise<void> {
     const reply = await replyOrNothing(api.getVideo({ maId: url }))
     if (reply?.status === 'ok') applyLesson(reply.data)
     else deps.requestFail()
-    lessonShown()
+    await lessonShown()
     await loadRelated()
   }
 
