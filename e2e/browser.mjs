@@ -79,6 +79,40 @@ export async function phoneContext(browser, options = {}, { alsoOwn = [] } = {})
   return watchOrigins(context, alsoOwn)
 }
 
+/**
+ * Runs in each document: until the browser's own network state has reached the document, it
+ * reads itself offline. Chromium hands a context's offline state to a document that has just
+ * loaded only a moment after its first scripts ran, while a phone without a network reports it
+ * from the start.
+ */
+function offlineFromTheStart() {
+  const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')
+  let arrived = false
+  const arrive = () => (arrived = true)
+  addEventListener('offline', arrive)
+  addEventListener('online', arrive)
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() {
+      const online = own.get.call(this)
+      if (!online) arrive()
+      return arrived && online
+    },
+  })
+}
+
+/** Takes the context off the network, for the documents it has and those it loads from now on. */
+export async function takeOffline(context) {
+  const fromTheStart = await context.addInitScript(offlineFromTheStart)
+  await context.setOffline(true)
+  return {
+    async backOnline() {
+      await fromTheStart.dispose()
+      await context.setOffline(false)
+    },
+  }
+}
+
 /** Every request the page sends to the service's login, with its parsed body and time. */
 export function recordLogins(page) {
   const logins = []

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { HOME_HASH, baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import {
+  HOME_HASH,
+  baseUrl,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  takeOffline,
+} from '../browser.mjs'
 
 const OFFLINE_NOTICE = '请检查网络连接状态'
 const atHome = (url) => url.hash === HOME_HASH
@@ -67,7 +74,7 @@ describe('the app without a network', () => {
 
   it('starts offline on the guide, opens a screen never seen online, and works again once online', async () => {
     const { context, page } = await visitOnline(browser)
-    await context.setOffline(true)
+    const network = await takeOffline(context)
     await page.goto(`${baseUrl}/`)
     await page.getByText('检查网络状态', { exact: true }).waitFor()
     assert.equal(new URL(page.url()).hash, '#/guide')
@@ -87,7 +94,7 @@ describe('the app without a network', () => {
     assert.equal(listChunk.fromServiceWorker(), true)
     assert.ok(scripts.every((response) => response.fromServiceWorker()))
 
-    await context.setOffline(false)
+    await network.backOnline()
     await page.evaluate((home) => (location.hash = home), HOME_HASH)
     await page.locator('.com-content-list .com-content-title').first().waitFor({ timeout: 15_000 })
     await context.close()

@@ -9,6 +9,7 @@ import {
   publishManifest,
   recordLogins,
   screenshot,
+  takeOffline,
 } from '../browser.mjs'
 import { seedVersion } from './versions.mjs'
 import { expectAccessible } from '../axe.mjs'
@@ -66,7 +67,7 @@ describe('start-up', () => {
         await route.fulfill({ response: await route.fetch() })
       else await route.abort('internetdisconnected')
     })
-    await context.setOffline(true)
+    const network = await takeOffline(context)
     const page = await context.newPage()
     const logins = recordLogins(page)
     await page.goto(`${baseUrl}/`)
@@ -76,7 +77,7 @@ describe('start-up', () => {
     assert.deepEqual(logins, [])
 
     await context.unrouteAll()
-    await context.setOffline(false)
+    await network.backOnline()
     await page.getByRole('button', { name: '立即体验' }).click()
     await page.waitForURL(atHome, { timeout: 30_000 })
     // A guest tries the name "游客" first, is refused, and then signs in by the device.
