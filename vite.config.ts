@@ -6,7 +6,9 @@ import { frameChunk } from './scripts/vite/frameChunk.ts'
 import { installableApp } from './scripts/vite/installableApp.ts'
 import { ownFonts } from './scripts/vite/ownFonts.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { screenStylesInScript } from './scripts/vite/screenStylesInScript.ts'
 import { shellServiceAddressProblem } from './scripts/vite/shellServiceAddress.ts'
+import { svgComponent } from './scripts/vite/svgComponent.ts'
 
 // The phone shell packs the web folder into the app: maps and compressed copies would only
 // make the package larger, and the shell's web view serves the plain files.
@@ -19,11 +21,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [
+      svgComponent(),
       vue(),
       ownFonts(),
       contentSecurityPolicyMeta(),
       eagerEntryCompile(),
       frameChunk(),
+      screenStylesInScript(),
       installableApp(),
       forShell ? [] : precompress(),
     ],

@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite'
+import { isScreenChunk } from './chunkKinds.ts'
 
 /**
  * Nearly every function of the entry chunk (the framework, the router, the first screens) runs
@@ -30,11 +31,7 @@ export function eagerEntryCompile(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue
-          // A screen's file holds a component the router loads; the libraries are plain modules.
-          const screen = chunk.moduleIds.some(
-            (id) => id.endsWith('.vue') && Boolean(this.getModuleInfo(id)?.dynamicImporters.length),
-          )
-          if (!chunk.isEntry && !screen) continue
+          if (!chunk.isEntry && !isScreenChunk(chunk, (id) => this.getModuleInfo(id))) continue
           chunk.code = `${COMPILE_ALL_ON_LOAD}\n${chunk.code}`
           shiftSourceMap(bundle, chunk.fileName)
         }

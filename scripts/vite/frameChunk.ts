@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+import { isFrameChunk, isLayoutModule } from './chunkKinds.ts'
 
 /** What the chunk planner needs to know of one module. */
 export interface ModuleFacts {
@@ -78,8 +79,6 @@ export function planFrameChunk(inputs: FrameInputs): FramePlan {
 /** Shared modules up to this code length (before minifying) may join the frame. */
 const SMALL_SIZE = 8000
 
-const isLayout = (id: string) => id.endsWith('/app/HomeLayout.vue')
-
 /**
  * The page asks for the frame's code and styles alongside the entry's. A signed-in start needs
  * them the moment the entry has run; fetched only then, the frame's file opened a connection of
@@ -88,7 +87,7 @@ const isLayout = (id: string) => id.endsWith('/app/HomeLayout.vue')
  */
 export function framePreloadTags(bundle: Rolldown.OutputBundle, base: string): HtmlTagDescriptor[] {
   const frame = Object.values(bundle).find(
-    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.moduleIds.some(isLayout),
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && isFrameChunk(file),
   )
   if (!frame) return []
   const styles = [...(frame.viteMetadata?.importedCss ?? [])].map((href) => ({
@@ -154,7 +153,7 @@ export function frameChunk(): Plugin {
         if (info.isEntry && info.dynamicImporters.length === 0) entry = id
       }
       const ids = [...modules.keys()]
-      const layout = ids.find(isLayout)
+      const layout = ids.find(isLayoutModule)
       if (!layout || !entry) return
       const screens = ids.filter(
         (id) =>
