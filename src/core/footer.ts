@@ -1,23 +1,23 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { shallowRef, type Component, type ShallowRef } from 'vue'
 import type { AppStore } from './store/AppStore'
 import type { FeatureName } from './store/state'
 import { endRunningTest, type TestEndingStore } from './endRunningTest'
-import learnPicture from '../assets/pictures/tab-learn.svg'
-import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg'
-import followPicture from '../assets/pictures/tab-follow.svg'
-import followChosenPicture from '../assets/pictures/tab-follow-chosen.svg'
-import examPicture from '../assets/pictures/tab-exam.svg'
-import examChosenPicture from '../assets/pictures/tab-exam-chosen.svg'
-import minePicture from '../assets/pictures/tab-mine.svg'
-import mineChosenPicture from '../assets/pictures/tab-mine-chosen.svg'
+import learnPicture from '../assets/pictures/tab-learn.svg?component'
+import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg?component'
+import followPicture from '../assets/pictures/tab-follow.svg?component'
+import followChosenPicture from '../assets/pictures/tab-follow-chosen.svg?component'
+import examPicture from '../assets/pictures/tab-exam.svg?component'
+import examChosenPicture from '../assets/pictures/tab-exam-chosen.svg?component'
+import minePicture from '../assets/pictures/tab-mine.svg?component'
+import mineChosenPicture from '../assets/pictures/tab-mine-chosen.svg?component'
 
 export interface FooterTab {
   title: string
   id: FeatureName
   fid: number
   link: string
-  picture: string
-  chosenPicture: string
+  picture: Component
+  chosenPicture: Component
 }
 
 /** The tab a start opens on, and the one for a screen no tab leads to. */
@@ -78,7 +78,7 @@ export interface Footer {
   /** The user taps a tab. */
   choose(tab: FooterTab): void
   /** A tab shows its chosen picture only while it is the chosen one. */
-  pictureOf(tab: FooterTab): string
+  pictureOf(tab: FooterTab): Component
   /** Stops following the store. */
   stop(): void
 }

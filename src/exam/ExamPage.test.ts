@@ -155,7 +155,7 @@ describe('the exam screen', () => {
     expect(find('.com-answer-rate').text()).toBe('正确率25%')
     expect(find('.com-answer-beaten').text()).toBe('你打败了34%的童鞋')
     expect(find('.com-answer-stars').attributes('data-stars')).toBe('1')
-    expect(wrapper.findAll('.com-answer-stars img.unearned')).toHaveLength(4)
+    expect(wrapper.findAll('.com-answer-stars svg.unearned')).toHaveLength(4)
     expect(find('.com-answer-time').text()).toBe('2分5秒')
     expect(find('.com-answer-wrong').text()).toBe('3')
 

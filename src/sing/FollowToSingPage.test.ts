@@ -6,8 +6,8 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import FollowToSingPage from './FollowToSingPage.vue'
-import markPicture from './pictures/mark.svg'
-import markedPicture from './pictures/marked.svg'
+import markPicture from './pictures/mark.svg?component'
+import markedPicture from './pictures/marked.svg?component'
 import { SPEECH_ANSWER_MS } from './speech/Speech'
 import { songRecord } from './testing/songRecord'
 
@@ -110,7 +110,7 @@ describe('the follow-to-sing screen', () => {
     const patch = platform.http.requests.find((request) => request.method === 'PATCH')!
     expect(JSON.parse(String(patch.body))).toEqual({ data: { attributes: { is_marked: true } } })
     expect(platform.ui.toasts).toEqual([{ message: '收藏成功 O(∩_∩)O', duration: 1000 }])
-    expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markedPicture)
+    expect(wrapper.findComponent(markedPicture).exists()).toBe(true)
   })
 
   it('keeps the star and says the network failed when marking gets no reply', async () => {
@@ -120,7 +120,7 @@ describe('the follow-to-sing screen', () => {
     await wrapper.find('.sing-header-mark').trigger('click')
     await flushPromises()
     expect(platform.ui.toasts).toEqual([{ message: '网络连接失败，请稍后再试', duration: 1500 }])
-    expect(wrapper.find('.sing-header-mark img').attributes('src')).toBe(markPicture)
+    expect(wrapper.findComponent(markPicture).exists()).toBe(true)
   })
 
   it('sings, saves the recording and shows the result, then keeps it', async () => {
