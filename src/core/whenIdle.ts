@@ -7,3 +7,14 @@ export function whenIdle(window: Window, work: () => void): void {
     window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
   else window.setTimeout(work, 0)
 }
+
+/**
+ * Settles at the first idle moment after the page's next frame, by when what was just put on
+ * the screen has been drawn.
+ */
+export function whenDrawn(window: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestAnimationFrame !== 'function') return whenIdle(window, resolve)
+    window.requestAnimationFrame(() => whenIdle(window, resolve))
+  })
+}

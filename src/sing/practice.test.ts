@@ -50,7 +50,11 @@ function fakePipeline(counter: { recordNum: number }) {
   } satisfies PracticePipeline
 }
 
-function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = PHONE } = {}) {
+function built({
+  handler = (() => jsonReply(song)) as FakeHandler,
+  userAgent = PHONE,
+  songShown = () => Promise.resolve(),
+} = {}) {
   const { platform, api } = createTestAppContext({ handler })
   const player = platform.audioPlayers.create()
   const speech = new FakeSpeech()
@@ -71,6 +75,7 @@ function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = P
     requestFail,
     userAgent,
     mediaId: 3,
+    songShown,
   })
   const { state } = session
   return {
@@ -119,6 +124,34 @@ describe('preparing a practice run', () => {
       '亮晶晶',
       'Little star',
     ])
+  })
+
+  it('asks for the accompaniment only once the song is on the screen', async () => {
+    let drawn: () => void = () => {}
+    const { session, player, state } = built({
+      songShown: () => new Promise((resolve) => (drawn = resolve)),
+    })
+    const preparing = session.prepare()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([state.songTitle, player.src]).toEqual(['小星星', ''])
+    drawn()
+    await preparing
+    expect(player.src).toBe('/backing.mp3')
+  })
+
+  it('plays at once when "开始" comes before the song is on the screen', async () => {
+    let drawn: () => void = () => {}
+    const { session, player } = built({
+      songShown: () => new Promise((resolve) => (drawn = resolve)),
+    })
+    const preparing = session.prepare()
+    await vi.advanceTimersByTimeAsync(0)
+    session.pausePlayer()
+    expect([player.src, player.playing]).toEqual(['/backing.mp3', true])
+    player.src = 'kept'
+    drawn()
+    await preparing
+    expect(player.src).toBe('kept')
   })
 
   it.each([

@@ -95,6 +95,12 @@ export interface PracticeDependencies {
   requestFail: () => void
   userAgent: string
   mediaId: Id
+  /**
+   * Settles once the screen has drawn what the song's reply gave it. The accompaniment, the
+   * largest file of the screen, starts loading only then (or at the first tap that plays), so
+   * that it never shares the line with what the pupil sees first.
+   */
+  songShown: () => Promise<void>
 }
 
 /** One practice run: the song, its lyrics, the stretches recorded and the running score. */
@@ -102,6 +108,7 @@ export class PracticeSession {
   /** What the practice widget shows. */
   readonly state: PracticeState
   private speech: PracticeSpeech | undefined
+  private songLoading = false
 
   constructor(private readonly deps: PracticeDependencies) {
     this.state = reactive(createPracticeState(() => deps.player.duration)) as PracticeState
@@ -123,6 +130,16 @@ export class PracticeSession {
     } finally {
       indicator.close()
     }
+    if (!this.state.url) return
+    await lifetime.reply(this.deps.songShown())
+    this.loadSong()
+  }
+
+  /** Gives the player the song's track, once. */
+  private loadSong(): void {
+    if (this.songLoading) return
+    this.songLoading = true
+    this.deps.player.src = this.state.url
   }
 
   private readSong(reply: ServiceReply<MediaItem> | null): void {
@@ -135,7 +152,6 @@ export class PracticeSession {
     state.url = attributes.mid?.[0] ?? ''
     state.lrc = attributes.lrc ?? ''
     state.songTitle = attributes.title ?? ''
-    this.deps.player.src = state.url
     state.timeline.parseLyric(state.lrc)
     if (state.device === 'iPhone') this.speech = this.deps.speech
   }
@@ -226,6 +242,7 @@ export class PracticeSession {
       this.setPlaying(false)
       this.deps.player.pause()
     } else {
+      this.loadSong()
       this.setPlaying(true)
       void this.deps.player.play()
     }
@@ -234,6 +251,7 @@ export class PracticeSession {
   /** Plays on from `seconds` (unless the song has ended), the lyrics following. */
   changeTimeLine(seconds: number): void {
     const { player, lifetime } = this.deps
+    this.loadSong()
     if (!player.ended) {
       this.setPlaying(true)
       void player.play()
@@ -270,6 +288,7 @@ export class PracticeSession {
   private swapTracks(): void {
     const { state } = this
     ;[state.url, state.au_origin_url] = [state.au_origin_url, state.url]
+    this.songLoading = true
     this.deps.player.src = state.url
   }
 
