@@ -2,15 +2,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testing/testAppContext'
-import { jsonReply } from '../platform/testing/fake'
+import { jsonReply, type FakeHandler } from '../platform/testing/fake'
 import ComSwiper from './ComSwiper.vue'
 
 const images = ['/ad-1.png', '/ad-2.png', '/ad-3.png']
+const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+/** One frame drawn, and the idle moment after it. */
+const aFrameLater = () => vi.advanceTimersByTimeAsync(20)
+const slidesReply = (pictures: string[]) =>
+  jsonReply({ status: 'ok', data: [{ type: 'ad', id: 1, attributes: { images: pictures } }] })
 
-async function showCarousel() {
+async function showCarousel(handler: FakeHandler = () => slidesReply(images)) {
   const context = createTestAppContext()
-  context.platform.http.handler = () =>
-    jsonReply({ status: 'ok', data: [{ type: 'ad', id: 1, attributes: { images } }] })
+  context.platform.http.handler = handler
   const wrapper = mount(ComSwiper, { global: { plugins: [context.plugin] } })
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
@@ -18,24 +22,43 @@ async function showCarousel() {
   return { wrapper, shownDot }
 }
 
-beforeEach(() => vi.useFakeTimers())
+// The carousel waits for a frame to be drawn, so the frames are held still too.
+beforeEach(() => vi.useFakeTimers({ toFake: [...FAKED, 'requestAnimationFrame'] }))
 afterEach(() => vi.useRealTimers())
 
 describe('the advertisement carousel', () => {
   it.each(['load', 'error'])(
-    'asks for the later pictures only once the first one has met its %s, at an idle moment',
+    'asks for the later pictures, and tells the first is shown, once it has met its %s',
     async (settled) => {
       const { wrapper } = await showCarousel()
       const sources = () => wrapper.findAll('.com-swiper-picture').map((p) => p.attributes('src'))
       expect(sources()).toEqual([images[0], undefined, undefined])
       await wrapper.findAll('.com-swiper-picture')[1]?.trigger(settled)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(sources()).toEqual([images[0], undefined, undefined])
+      await aFrameLater()
+      expect([sources(), wrapper.emitted('firstShown')]).toEqual([
+        [images[0], undefined, undefined],
+        undefined,
+      ])
       await wrapper.find('.com-swiper-picture').trigger(settled)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(sources()).toEqual(images)
+      await aFrameLater()
+      expect([sources(), wrapper.emitted('firstShown')]).toEqual([images, [[]]])
     },
   )
+
+  it.each<[string, number, FakeHandler]>([
+    ['a first picture that never answers', 1500, () => slidesReply(images)],
+    ['a reply without pictures', 0, () => slidesReply([])],
+    ['a refused reply', 0, () => jsonReply({ status: 'err' })],
+  ])('lets the screen go on after %s, in %i ms', async (_case, wait, handler) => {
+    const { wrapper } = await showCarousel(handler)
+    if (wait) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(wrapper.emitted('firstShown')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    await aFrameLater()
+    expect(wrapper.emitted('firstShown')).toEqual([[]])
+  })
 
   it('turns to the next picture every 4000 ms, round to the first', async () => {
     const { wrapper, shownDot } = await showCarousel()
