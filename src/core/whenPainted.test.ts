@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/testing/fake'
-import { whenPictureDrawn } from './pictureDrawn'
+import { whenPainted } from './whenPainted'
 import { ScreenLifetime } from './screenLifetime'
 
 /** A browser's paint reports, told by hand. */
@@ -21,9 +21,13 @@ class FakeObserver {
   }
 }
 
-function setUp({ reports = true, marked = true } = {}) {
-  const picture = document.createElement('img')
-  if (marked) picture.setAttribute('elementtiming', 'first')
+/** A screen's part: two rows of text, the rows or the part itself marked for reports. */
+function setUp({ reports = true, mark = 'rows' as 'rows' | 'part' | 'nothing' } = {}) {
+  const part = document.createElement('ol')
+  part.innerHTML = '<li></li><li>小星星</li>'
+  const rows = [...part.children]
+  if (mark === 'rows') rows.forEach((row) => row.setAttribute('elementtiming', 'lyrics'))
+  if (mark === 'part') part.setAttribute('elementtiming', 'banner')
   const lifetime = new ScreenLifetime(createFakePlatform().timers)
   const page = Object.assign(Object.create(window) as Window, {
     PerformanceObserver: reports
@@ -32,8 +36,8 @@ function setUp({ reports = true, marked = true } = {}) {
     requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
   })
   let drawn = false
-  void whenPictureDrawn(page, picture, lifetime).then(() => (drawn = true))
-  return { picture, lifetime, isDrawn: () => drawn }
+  void whenPainted(page, part, lifetime).then(() => (drawn = true))
+  return { part, rows, lifetime, isDrawn: () => drawn }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -42,20 +46,27 @@ afterEach(() => {
   FakeObserver.watching.clear()
 })
 
-describe('waiting for a picture to be painted', () => {
-  it('settles on the paint report of that picture, not of another, and stops listening', async () => {
-    const { picture, isDrawn } = setUp()
-    FakeObserver.paint(document.createElement('img'))
+describe('waiting for an element to be painted', () => {
+  it('settles on a paint report from inside the part, not from elsewhere, and stops listening', async () => {
+    const { rows, isDrawn } = setUp()
+    FakeObserver.paint(document.createElement('li'))
     await vi.advanceTimersByTimeAsync(100)
     expect(isDrawn()).toBe(false)
-    FakeObserver.paint(picture)
+    FakeObserver.paint(rows[1]!)
     await vi.advanceTimersByTimeAsync(0)
     expect([isDrawn(), FakeObserver.watching.size]).toEqual([true, 0])
   })
 
+  it('settles on the paint report of a part that is marked itself, as a picture is', async () => {
+    const { part, isDrawn } = setUp({ mark: 'part' })
+    FakeObserver.paint(part)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isDrawn()).toBe(true)
+  })
+
   it.each([
     ['a browser that reports no paints', { reports: false }],
-    ['a picture not marked for reports', { marked: false }],
+    ['a part with nothing marked for reports', { mark: 'nothing' as const }],
   ])('settles after the next frame for %s', async (_case, options) => {
     const { isDrawn } = setUp(options)
     expect(FakeObserver.watching.size).toBe(0)
