@@ -6,7 +6,7 @@ import { ScreenLifetime } from './screenLifetime'
 
 /** A browser's paint reports, told by hand. */
 class FakeObserver {
-  static supportedEntryTypes = ['element']
+  static supportedEntryTypes = ['element', 'first-input']
   static watching = new Set<FakeObserver>()
   constructor(private readonly report: (list: { getEntries: () => unknown[] }) => void) {}
   observe() {
@@ -22,7 +22,11 @@ class FakeObserver {
 }
 
 /** A screen's part: two rows of text, the rows or the part itself marked for reports. */
-function setUp({ reports = true, mark = 'rows' as 'rows' | 'part' | 'nothing' } = {}) {
+function setUp({
+  reports = true,
+  mark = 'rows' as 'rows' | 'part' | 'nothing',
+  touched = false,
+} = {}) {
   const part = document.createElement('ol')
   part.innerHTML = '<li></li><li>小星星</li>'
   const rows = [...part.children]
@@ -34,6 +38,9 @@ function setUp({ reports = true, mark = 'rows' as 'rows' | 'part' | 'nothing' } 
       ? (FakeObserver as unknown as typeof PerformanceObserver)
       : undefined,
     requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
+    performance: {
+      getEntriesByType: (type: string) => (touched && type === 'first-input' ? [{}] : []),
+    },
   })
   let drawn = false
   void whenPainted(page, part, lifetime).then(() => (drawn = true))
@@ -67,11 +74,20 @@ describe('waiting for an element to be painted', () => {
   it.each([
     ['a browser that reports no paints', { reports: false }],
     ['a part with nothing marked for reports', { mark: 'nothing' as const }],
+    ['a page touched already, past which paints go unreported', { touched: true }],
   ])('settles after the next frame for %s', async (_case, options) => {
     const { isDrawn } = setUp(options)
     expect(FakeObserver.watching.size).toBe(0)
     await vi.advanceTimersByTimeAsync(20)
     expect(isDrawn()).toBe(true)
+  })
+
+  it('settles after 1000 ms when the paint is never reported', async () => {
+    const { isDrawn } = setUp()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(isDrawn()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([isDrawn(), FakeObserver.watching.size]).toEqual([true, 0])
   })
 
   it('stops listening once the screen has ended', () => {

@@ -10,12 +10,27 @@ interface PaintReport {
 }
 
 const MARKED = '[elementtiming]'
+/** Longest wait for a report: a paint that is never reported holds nothing up for long. */
+const REPORT_WAIT_MS = 1000
+
+/**
+ * Whether the browser reports paints of marked parts now. It reports them only until the page is
+ * first touched, clicked or typed on, and so only for the first screen of a start.
+ */
+function reportsPaints(window: PaintReportingWindow): boolean {
+  const types = window.PerformanceObserver?.supportedEntryTypes ?? []
+  if (!types.includes('element')) return false
+  return (
+    types.includes('first-input') && window.performance.getEntriesByType('first-input').length === 0
+  )
+}
 
 /**
  * Settles once `part` of the screen has been painted, as the browser reports it: the first paint
- * of a picture or a text marked with an `elementtiming` attribute, `part` itself or inside it.
- * Where the browser reports no such paints, or nothing in `part` is marked, it settles at the
- * first idle moment after the next frame. Nothing is listened to once the screen has ended.
+ * of a picture or a text marked with an `elementtiming` attribute, `part` itself or inside it,
+ * and at the latest after `REPORT_WAIT_MS`. Where no report is to be had (the browser makes none,
+ * or no longer does, or nothing in `part` is marked), it settles at the first idle moment after
+ * the next frame. Nothing is listened to once the screen has ended.
  */
 export function whenPainted(
   window: PaintReportingWindow,
@@ -23,24 +38,24 @@ export function whenPainted(
   lifetime: ScreenLifetime,
 ): Promise<void> {
   const Observer = window.PerformanceObserver
-  const reported = Observer?.supportedEntryTypes?.includes('element') ?? false
   const marked = part.matches(MARKED) || part.querySelector(MARKED) !== null
-  if (!Observer || !reported || !marked) return whenDrawn(window)
+  if (!Observer || !marked || !reportsPaints(window)) return whenDrawn(window)
   return new Promise((resolve) => {
     const observer = new Observer((list) => {
       const painted = list.getEntries().some((entry) => {
         const element = (entry as PaintReport).element
         return element ? part.contains(element) : false
       })
-      if (!painted) return
-      stop()
-      resolve()
+      if (painted) settle()
     })
-    const stop = () => {
-      forget()
-      observer.disconnect()
-    }
+    const bound = lifetime.after(REPORT_WAIT_MS, () => settle())
     const forget = lifetime.onEnd(() => observer.disconnect())
+    function settle(): void {
+      forget()
+      lifetime.stop(bound)
+      observer.disconnect()
+      resolve()
+    }
     observer.observe({ type: 'element', buffered: true })
   })
 }
