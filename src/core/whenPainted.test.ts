@@ -90,6 +90,19 @@ describe('waiting for an element to be painted', () => {
     expect([isDrawn(), FakeObserver.watching.size]).toEqual([true, 0])
   })
 
+  it('listens to nothing when asked after the screen has ended', () => {
+    const lifetime = new ScreenLifetime(createFakePlatform().timers)
+    lifetime.end()
+    const part = document.createElement('img')
+    part.setAttribute('elementtiming', 'banner')
+    const page = Object.assign(Object.create(window) as Window, {
+      PerformanceObserver: FakeObserver as unknown as typeof PerformanceObserver,
+      performance: { getEntriesByType: () => [] },
+    })
+    void whenPainted(page, part, lifetime)
+    expect(FakeObserver.watching.size).toBe(0)
+  })
+
   it('stops listening once the screen has ended', () => {
     const { lifetime } = setUp()
     expect(FakeObserver.watching.size).toBe(1)

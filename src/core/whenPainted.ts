@@ -29,7 +29,7 @@ function reportsPaints(window: PaintReportingWindow): boolean {
  * Settles once `part` of the screen has been painted, as the browser reports it: the first paint
  * of a picture or a text marked with an `elementtiming` attribute, `part` itself or inside it,
  * and at the latest after `REPORT_WAIT_MS`. Where no report is to be had (the browser makes none,
- * or no longer does, or nothing in `part` is marked), it settles at the first idle moment after
+ * or no longer does, nothing in `part` is marked, or the screen has ended), it settles at the first idle moment after
  * the next frame. Nothing is listened to once the screen has ended.
  */
 export function whenPainted(
@@ -39,7 +39,7 @@ export function whenPainted(
 ): Promise<void> {
   const Observer = window.PerformanceObserver
   const marked = part.matches(MARKED) || part.querySelector(MARKED) !== null
-  if (!Observer || !marked || !reportsPaints(window)) return whenDrawn(window)
+  if (!Observer || !marked || lifetime.ended || !reportsPaints(window)) return whenDrawn(window)
   return new Promise((resolve) => {
     const observer = new Observer((list) => {
       const painted = list.getEntries().some((entry) => {
