@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { serviceEnvironment, viteCli } from './service-env.mjs'
+import { capacitorMajors } from './capacitorMajors.ts'
+import { root, serviceEnvironment, viteCli } from './service-env.mjs'
 import { shellServiceAddressProblem } from './vite/shellServiceAddress.ts'
 
 const capacitorCli = fileURLToPath(
@@ -56,6 +57,8 @@ function run(node: string, args: string[], env: NodeJS.ProcessEnv): void {
 const env = { ...serviceEnvironment(), QUAVERA_SHELL: '1' }
 const problem = shellServiceAddressProblem(env)
 if (problem) fail(problem)
+const mixed = capacitorMajors(root).problems
+if (mixed.length) fail(`The phone shell mixes Capacitor versions:\n${mixed.join('\n')}`)
 const shellNode = nodeForShellTool()
 run(process.execPath, [viteCli, 'build', '--logLevel', 'warn'], env)
 run(shellNode, [capacitorCli, 'sync'], env)
