@@ -71,6 +71,16 @@ describe('the Capacitor majors of the phone shell', () => {
       /Capacitor 9:\n {2}node_modules\/plugin-a\/Package\.swift/,
     ],
     [
+      'a core on another release than the platforms',
+      {
+        'node_modules/@capacitor/core/package.json': JSON.stringify({
+          name: '@capacitor/core',
+          version: '8.2.0',
+        }),
+      },
+      /different releases[^\n]*@capacitor\/android 8\.1\.0, @capacitor\/core 8\.2\.0/,
+    ],
+    [
       'a podspec pinning another major',
       { 'node_modules/plugin-a/PluginA.podspec': "s.dependency 'Capacitor', '~> 7.0'" },
       /Capacitor 7:\n {2}node_modules\/plugin-a\/PluginA\.podspec/,

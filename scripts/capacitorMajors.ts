@@ -214,6 +214,16 @@ export function capacitorMajors(root: string): Report {
         .map((core) => `${relative(root, core.dir)} ${core.manifest.version}`)
         .join(', ')}`,
     )
+  const platforms = installed.filter(
+    (entry) => entry.dir === join(root, 'node_modules', entry.manifest.name ?? ''),
+  )
+  const releases = platforms.filter((entry) => asksOfCapacitor.includes(entry.manifest.name ?? ''))
+  if (new Set(releases.map((entry) => entry.manifest.version)).size > 1)
+    problems.push(
+      `the core and the platforms are on different releases (the shell's tool warns on it): ${releases
+        .map((entry) => `${entry.manifest.name} ${entry.manifest.version}`)
+        .join(', ')}`,
+    )
   const majors = [...new Set(findings.map((finding) => finding.major))].sort((a, b) => a - b)
   if (majors.length > 1)
     for (const major of majors)
