@@ -4,8 +4,10 @@
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { ownAppVersion } from '../src/appVersion.ts'
 import { capacitorMajors } from './capacitorMajors.ts'
-import { root, serviceEnvironment, viteCli } from './service-env.mjs'
+import { nativeVersionProblems } from './nativeVersion.ts'
+import { root, serviceEnvironment, speechPairNote, viteCli } from './service-env.mjs'
 import { shellServiceAddressProblem } from './vite/shellServiceAddress.ts'
 
 const capacitorCli = fileURLToPath(
@@ -54,11 +56,15 @@ function run(node: string, args: string[], env: NodeJS.ProcessEnv): void {
   if (status !== 0) process.exit(status ?? 1)
 }
 
-const env = { ...serviceEnvironment(), QUAVERA_SHELL: '1' }
+const env: NodeJS.ProcessEnv = { ...serviceEnvironment(), QUAVERA_SHELL: '1' }
 const problem = shellServiceAddressProblem(env)
 if (problem) fail(problem)
 const mixed = capacitorMajors(root).problems
 if (mixed.length) fail(`The phone shell mixes Capacitor versions:\n${mixed.join('\n')}`)
+const lagging = nativeVersionProblems(root, env.VITE_APP_VERSION || ownAppVersion)
+if (lagging.length)
+  fail(`The phone projects do not carry the app's version:\n${lagging.join('\n')}`)
+console.log(speechPairNote())
 const shellNode = nodeForShellTool()
 run(process.execPath, [viteCli, 'build', '--logLevel', 'warn'], env)
 run(shellNode, [capacitorCli, 'sync'], env)

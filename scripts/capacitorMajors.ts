@@ -114,7 +114,7 @@ export function swiftPackageFindings(file: string, root: string): Finding[] {
   for (const [, major] of text.matchAll(byUrl))
     findings.push({ major: Number(major), source: `${where} (Capacitor package from ${major})` })
   const byPath = /\.package\(\s*name:\s*"capacitor-ios"\s*,\s*path:\s*"([^"]+)"/g
-  for (const [, path] of text.matchAll(byPath)) {
+  for (const [, path = ''] of text.matchAll(byPath)) {
     const version = readManifest(resolve(dirname(file), path))?.version ?? ''
     const major = pinnedMajor(version)
     if (major !== null) findings.push({ major, source: `${where} (capacitor-ios ${version})` })
@@ -126,7 +126,7 @@ export function swiftPackageFindings(file: string, root: string): Finding[] {
 export function podspecFindings(file: string, root: string): Finding[] {
   const text = readFileSync(file, 'utf8')
   const pinned = /\.dependency\s+['"]Capacitor['"]\s*,\s*['"]([^'"]+)['"]/.exec(text)
-  const major = pinned ? pinnedMajor(pinned[1]) : null
+  const major = pinned?.[1] ? pinnedMajor(pinned[1]) : null
   return major === null
     ? []
     : [{ major, source: `${relative(root, file)} (Capacitor pod ${pinned?.[1]})` }]
@@ -145,7 +145,7 @@ function androidProjectPackages(root: string): string[] {
   const settings = join(root, 'android/capacitor.settings.gradle')
   if (!existsSync(settings)) return []
   const text = readFileSync(settings, 'utf8')
-  return [...text.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)].map(([, path]) =>
+  return [...text.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)].map(([, path = '']) =>
     dirname(resolve(root, 'android', path)),
   )
 }

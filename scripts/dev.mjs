@@ -1,6 +1,7 @@
 import {
   runNode,
   serviceEnvironment,
+  speechPairNote,
   superviseUntilOneExits,
   tsxCli,
   viteCli,
@@ -9,6 +10,7 @@ import {
 // The service restarts on change and Vite reloads the client; the client calls the service
 // directly across origins (Vite proxies nothing), as the phone app does.
 const env = serviceEnvironment()
+console.log(speechPairNote())
 const port = env.PORT || '8080'
 const service = runNode([tsxCli, 'watch', '--clear-screen=false', 'server/main.ts'], {
   ...env,

@@ -2,6 +2,7 @@ export const root: string
 export const viteCli: string
 export const tsxCli: string
 export function serviceEnvironment(): NodeJS.ProcessEnv
+export function speechPairNote(): string
 export function runNode(
   args: string[],
   env: NodeJS.ProcessEnv,

@@ -1,27 +1,31 @@
 import { spawn } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import { speechClientPair } from '../server/speech/clientPair.mjs'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 export const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
 export const tsxCli = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url))
 
-function randomAlphanumeric(length) {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-  return [...randomBytes(length)].map((byte) => alphabet[byte % alphabet.length]).join('')
-}
-
 /**
- * The environment shared by the service and the client build: the speech stand-in's credentials
- * are made up once here when unset, so both sides agree without anyone typing them.
+ * The environment shared by the service and the client builds: one speech client pair, the one
+ * kept with the service's data unless both SPEECH_CLIENT_ variables name another.
  */
 export function serviceEnvironment() {
   const env = { ...process.env }
-  env.SPEECH_CLIENT_ID ||= randomAlphanumeric(24)
-  env.SPEECH_CLIENT_SECRET ||= randomBytes(16).toString('hex')
-  env.VITE_SPEECH_CLIENT_ID = env.SPEECH_CLIENT_ID
-  env.VITE_SPEECH_CLIENT_SECRET = env.SPEECH_CLIENT_SECRET
+  const { clientId, clientSecret } = speechClientPair(env, root)
+  env.SPEECH_CLIENT_ID = clientId
+  env.SPEECH_CLIENT_SECRET = clientSecret
+  env.VITE_SPEECH_CLIENT_ID = clientId
+  env.VITE_SPEECH_CLIENT_SECRET = clientSecret
   return env
+}
+
+/** Where the speech client pair of `serviceEnvironment()` comes from, for the start line. */
+export function speechPairNote() {
+  const { file } = speechClientPair(process.env, root)
+  return file
+    ? `Speech client id and secret: ${file} (the service and every client build use this pair)`
+    : 'Speech client id and secret: SPEECH_CLIENT_ID and SPEECH_CLIENT_SECRET'
 }
 
 /** Runs a Node script as a child that shares this terminal; resolves with its exit code. */

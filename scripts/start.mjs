@@ -1,6 +1,7 @@
 import {
   runNode,
   serviceEnvironment,
+  speechPairNote,
   superviseUntilOneExits,
   tsxCli,
   viteCli,
@@ -8,6 +9,7 @@ import {
 
 // Builds the client and serves it beside the API on one port, so the app calls its own origin.
 const env = serviceEnvironment()
+console.log(speechPairNote())
 const build = runNode([viteCli, 'build'], env)
 const buildCode = await build.exited
 if (buildCode !== 0) process.exit(buildCode)

@@ -1,27 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import pino from 'pino'
 import { buildApp } from './app'
 import { demoAccount } from './db/seed'
-
-function randomAlphanumeric(length: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-  return [...randomBytes(length)].map((byte) => alphabet[byte % alphabet.length]).join('')
-}
-
-function speechCredentials() {
-  const clientId = process.env.SPEECH_CLIENT_ID
-  const clientSecret = process.env.SPEECH_CLIENT_SECRET
-  if (clientId && clientSecret) return { clientId, clientSecret, generated: false }
-  return {
-    clientId: randomAlphanumeric(24),
-    clientSecret: randomBytes(16).toString('hex'),
-    generated: true,
-  }
-}
+import { speechClientPair } from './speech/clientPair.mjs'
 
 async function main(): Promise<void> {
-  const speech = speechCredentials()
+  const speech = speechClientPair(process.env)
   const app = await buildApp({
     dataDir: resolve(process.env.DATA_DIR ?? './data'),
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
@@ -44,11 +28,8 @@ async function main(): Promise<void> {
       ? `Demo password (generated now, shown only this once): ${generatedDemoPassword}`
       : 'Demo password: the one set when the data folder was first seeded (DEMO_PASSWORD or printed then)',
   ]
-  // A secret is never printed: a client is built against the service with both values set.
-  if (speech.generated)
-    lines.push(
-      'Speech stand-in: SPEECH_CLIENT_ID and SPEECH_CLIENT_SECRET unset, so this run uses credentials of its own; set both to build a client against it',
-    )
+  // A secret is never printed; a client build reads the same file or the same two variables.
+  if (speech.file) lines.push(`Speech stand-in: client id and secret kept in ${speech.file}`)
   process.stdout.write(`${lines.join('\n')}\n`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
 }

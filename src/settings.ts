@@ -33,6 +33,7 @@ export interface Settings {
 }
 
 import guestPicture from './assets/pictures/head-guest.svg'
+import { ownAppVersion } from './appVersion'
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
@@ -67,7 +68,7 @@ export function readSettings(env: Env, origin: string): Settings {
     analyticsMeasurementId: text(env.VITE_ANALYTICS_GA_ID),
     analyticsEventKey: text(env.VITE_ANALYTICS_EVENT_KEY),
     guestPictureUrl: text(env.VITE_GUEST_PICTURE_URL, guestPicture),
-    appVersion: text(env.VITE_APP_VERSION, '2.2.092409'),
+    appVersion: text(env.VITE_APP_VERSION, ownAppVersion),
     aboutNotice: text(env.VITE_ABOUT_NOTICE, 'Quavera 用歌声学习语文、英语、数学和百科知识。'),
     requestTimeoutMs: positiveMs(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
     uploadTimeoutMs: positiveMs(env.VITE_UPLOAD_TIMEOUT_MS, 120_000),

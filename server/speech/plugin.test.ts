@@ -151,3 +151,31 @@ describe('recognition', () => {
     expect(reply.json().result).toBeUndefined()
   })
 })
+
+describe('refusals', () => {
+  it('tells the developer in the service log when the id or secret or the token is wrong', async () => {
+    const lines: { level: number; msg: string }[] = []
+    const logged = Fastify({
+      logger: { level: 'warn', stream: { write: (line: string) => lines.push(JSON.parse(line)) } },
+    })
+    await logged.register(speechPlugin, { clientId, clientSecret })
+    const token = await logged.inject({
+      method: 'GET',
+      url: '/oauth/2.0/token',
+      query: { grant_type: 'client_credentials', client_id: clientId, client_secret: 'other' },
+    })
+    const recognised = await logged.inject({
+      method: 'POST',
+      url: '/server_api',
+      payload: JSON.stringify(request('not-a-token', stretch)),
+    })
+    await logged.close()
+    expect(token.json()).toMatchObject({ error: 'invalid_client' })
+    expect(recognised.json()).toMatchObject({ err_no: 3302 })
+    expect(lines.map(({ level, msg }) => [level, msg])).toEqual([
+      [40, expect.stringMatching(/^speech token refused: the client id or secret/)],
+      [40, 'speech recognition refused (3302): access token is invalid or expired'],
+    ])
+    expect(JSON.stringify(lines)).not.toContain('other')
+  })
+})

@@ -91,10 +91,15 @@ export default async function speechPlugin(
         })
       const idMatches = sameSecret(client_id, options.clientId)
       const secretMatches = sameSecret(client_secret, options.clientSecret)
-      if (!idMatches || !secretMatches)
+      if (!idMatches || !secretMatches) {
+        // The pupil only sees a stretch go unscored, so the refusal is told to the developer.
+        request.log.warn(
+          "speech token refused: the client id or secret is not this service's; build the client with the pair the service was started with",
+        )
         return reply
           .code(401)
           .send({ error: 'invalid_client', error_description: 'unknown client id or secret' })
+      }
       return { access_token: tokens.issue(), expires_in: tokenSeconds }
     },
   )
@@ -102,7 +107,12 @@ export default async function speechPlugin(
   app.post('/server_api', async (request) => {
     const body = request.body
     if (!isRecognitionRequest(body)) return errors.badRequest
-    if (!tokens.isValid(body.token)) return errors.badToken
+    if (!tokens.isValid(body.token)) {
+      request.log.warn(
+        `speech recognition refused (${errors.badToken.err_no}): ${errors.badToken.err_msg}`,
+      )
+      return errors.badToken
+    }
     const audio = Buffer.from(body.speech, 'base64')
     if (audio.length === 0) return errors.noAudio
     if (audio.length !== body.len) return errors.badRequest
