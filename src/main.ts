@@ -31,6 +31,9 @@ import { settings } from './settings'
 const router = createAppRouter(appRoutes)
 
 async function run(platform: Platform): Promise<void> {
+  // The app is drawn for portrait; in the shell the screen is held there from the start, and
+  // only a lesson video in full screen turns it (and turns it back).
+  if (inNativeShell()) void platform.orientation.lock('portrait-primary')
   installBackKey(platform.bridge, () => window.webRouter)
   installActivationKeys(document)
   loadPageAnalytics(window, settings.analyticsMeasurementId)
