@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify'
 import { installAuthentication } from './auth'
 import { clientFileOptions } from './client-files'
+import { allowedOriginsWith, preflightSeconds } from './cors-origins'
 import { installFiniteNumberCheck } from './finite-numbers'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
@@ -50,17 +51,10 @@ export interface AppOptions {
   testMode?: boolean
   demoPassword?: string
   speech: { clientId: string; clientSecret: string }
+  /** Origins allowed beside the defaults, e.g. a phone shell built with its own hostname. */
+  extraOrigins?: string
   logger?: FastifyServerOptions['logger']
 }
-
-/** The Vite dev server and the phone shell's web views. */
-export const allowedOrigins = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-]
 
 const statusMessages: Record<number, string> = {
   400: '请求参数有误',
@@ -127,8 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installJsonBodyParser(app)
   installFiniteNumberCheck(app)
   await app.register(cors, {
-    origin: allowedOrigins,
+    origin: allowedOriginsWith(options.extraOrigins),
     credentials: true,
+    maxAge: preflightSeconds,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'X-Token'],
   })

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     testMode: process.env.QUAVERA_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD,
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
+    extraOrigins: process.env.CORS_ORIGINS,
     // Lines are gathered and written out while the service goes on answering, rather than one
     // blocking write per request; whatever is still gathered is written out when the process ends.
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: pino.destination({ sync: false }) },
