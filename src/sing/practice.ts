@@ -37,6 +37,8 @@ export interface PracticeState {
   timeline: LyricTimeline
   /** The player's time, for the highlight. */
   currentTime: number
+  /** A stretch is being recorded: the screen shows that it listens. */
+  recording: boolean
 }
 
 export function createPracticeState(duration: () => number): PracticeState {
@@ -55,6 +57,7 @@ export function createPracticeState(duration: () => number): PracticeState {
     currentScore: 0,
     timeline: new LyricTimeline(PRACTICE_ROWS, duration),
     currentTime: 0,
+    recording: false,
   }
 }
 
@@ -208,6 +211,7 @@ export class PracticeSession {
   private setPlaying(playing: boolean, from?: number): void {
     if (this.state.isPlaying === playing) return
     this.state.isPlaying = playing
+    this.state.recording = playing && this.speech !== undefined
     this.tellState()
     if (playing) this.recordSong(from ?? this.deps.player.currentTime)
     else this.stopRecording()
