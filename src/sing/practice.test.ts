@@ -211,6 +211,16 @@ describe('recording stretches that follow play and pause', () => {
     expect(speech.compares[0]!.lang).toBe(lang)
   })
 
+  it.each([Number.NaN, 0, Number.POSITIVE_INFINITY])(
+    'bounds a stretch by an hour while the song tells its length as %s',
+    async (duration) => {
+      const { session, player, speech } = await prepared()
+      player.duration = duration
+      session.pausePlayer()
+      expect(speech.compares[0]!.interval).toBe(60 * 60 * 1000)
+    },
+  )
+
   it('records nothing on a device that takes no recording path', async () => {
     const { session, speech, counter, stateChanges } = await prepared({
       userAgent: 'Mozilla/5.0 (iPad; CPU OS 17)',

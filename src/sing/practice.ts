@@ -5,7 +5,7 @@ import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, ServiceReply } from '../service/records'
 import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
-import { wirePlayer, type PlayerTime } from './playerWiring'
+import { knownLength, wirePlayer, type PlayerTime } from './playerWiring'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
@@ -234,7 +234,8 @@ export class PracticeSession {
     const { player, pipeline } = this.deps
     const run = pipeline.beginStretch()
     const remaining = player.duration - start
-    const interval = Number.isFinite(remaining)
+    // An engine that has not read a bare stream to its end says its length is 0.
+    const interval = knownLength(player.duration)
       ? Math.max(remaining, 0) * 1000
       : UNKNOWN_LENGTH_LIMIT_MS
     const lang = this.state.timeline.languageAt(start)
