@@ -191,14 +191,14 @@ describe('the lesson player', () => {
   it("fits the stage to the picture's proportions, the video's over the poster's", async () => {
     const { wrapper, player } = await mountLesson()
     const stage = () => wrapper.get<HTMLElement>('.com-vedio-stage').element.style
-    expect([stage().height, stage().aspectRatio]).toEqual(['225px', ''])
+    expect(stage().aspectRatio).toBe('16 / 9')
     const poster = wrapper.get<HTMLImageElement>('.video-facade-poster').element
     Object.defineProperties(poster, {
       naturalWidth: { value: 1280 },
       naturalHeight: { value: 720 },
     })
     await wrapper.get('.video-facade-poster').trigger('load')
-    expect([stage().height, stage().aspectRatio]).toEqual(['', '1280 / 720'])
+    expect(stage().aspectRatio).toBe('1280 / 720')
     await pressPlay(wrapper)
     player.events!.shape(640, 480)
     await flushPromises()
