@@ -85,10 +85,19 @@ describe('the playback clock of a freshly joined recording', () => {
     const recordReply = page.waitForResponse(
       (reply) => new URL(reply.url()).pathname === `/rec/${recId}`,
     )
+    const joinedLoaded = page.waitForResponse(
+      (reply) =>
+        reply.ok() &&
+        /\.mp3$/.test(new URL(reply.url()).pathname) &&
+        !/accompaniment/.test(reply.url()),
+      { timeout: 30_000 },
+    )
     await page.addInitScript(lengthOnlyOncePlaying)
     await page.goto(`${baseUrl}/${playbackHash(song.id, recId)}`)
     await page.reload()
     const address = (await (await recordReply).json()).data.attributes.rec_concat
+    // Fresh from the save, the join may still run: the screen waits for it, and so does this.
+    assert.equal((await joinedLoaded).url(), address)
     const joined = new Uint8Array(await (await page.request.get(address)).body())
     const info = infoOf(joined)
     assert.equal(info.tag, 'Info', 'the joined file opens with its summary frame')
