@@ -16,8 +16,8 @@ export function launchSingingBrowser() {
 }
 
 /** A phone page that has passed the startup guide (signed in as a fresh guest). */
-export async function signedInPage(browser) {
-  const context = await phoneContext(browser)
+export async function signedInPage(browser, contextOptions = {}) {
+  const context = await phoneContext(browser, contextOptions)
   await context.grantPermissions(['microphone'], { origin: baseUrl })
   const page = await context.newPage()
   await page.goto(`${baseUrl}/`)
@@ -38,3 +38,45 @@ export const playbackHash = (mediaId, recId) => `#/homePage/followToSing/record/
 
 /** The footer control of a type ("again", "pause", "finish", "original"). */
 export const control = (page, type) => page.locator(`.sing-footer-control[data-type="${type}"]`)
+
+/** The phone sizes every sing-along screen is looked at in: a small phone, a phone, a tablet. */
+export const SCREEN_SIZES = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 768, height: 1024 },
+]
+
+/** Sends the page to the background and back, as a switch of app or tab does. */
+export async function setPageHidden(page, hidden) {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    },
+    hidden ? 'hidden' : 'visible',
+  )
+}
+
+/**
+ * Every element of the page that reaches past the viewport's right edge, but for content that a
+ * box within the viewport clips or scrolls (a strip that scrolls sideways).
+ */
+export function pastRightEdge(page) {
+  return page.evaluate(() => {
+    const edge = window.innerWidth + 0.5
+    const clippedInside = (element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'visible')
+          return box.getBoundingClientRect().right <= edge
+      }
+      return false
+    }
+    return [...document.querySelectorAll('#app *')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.right > edge && !clippedInside(element)
+      })
+      .map((element) => element.className || element.tagName)
+  })
+}

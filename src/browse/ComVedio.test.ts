@@ -162,6 +162,49 @@ describe('the lesson player', () => {
     expect(player.destroyed).toBe(1)
   })
 
+  it('keeps the poster with a busy play control until the video shows, and never after', async () => {
+    const { wrapper, player } = await mountLesson({
+      prepare: (players) => (players.startsAtOnce = false),
+    })
+    await pressPlay(wrapper)
+    expect(player.opened).toHaveLength(1)
+    const control = () => wrapper.find('.video-facade-play')
+    expect(control().attributes('aria-busy')).toBe('true')
+    await control().trigger('click')
+    expect(player.asked).toBe(1)
+    player.events!.started()
+    await flushPromises()
+    expect(wrapper.find('.video-facade').exists()).toBe(false)
+  })
+
+  it('pauses the video when the app goes to the background, and listens no more once left', async () => {
+    const { context, wrapper, player } = await mountLesson()
+    const visibility = context.platform.appVisibility
+    visibility.hide()
+    await pressPlay(wrapper)
+    visibility.hide()
+    expect(player.paused).toBe(1)
+    wrapper.unmount()
+    expect(visibility.listeners).toBe(0)
+  })
+
+  it("fits the stage to the picture's proportions, the video's over the poster's", async () => {
+    const { wrapper, player } = await mountLesson()
+    const stage = () => wrapper.get<HTMLElement>('.com-vedio-stage').element.style
+    expect(stage().aspectRatio).toBe('16 / 9')
+    const poster = wrapper.get<HTMLImageElement>('.video-facade-poster').element
+    Object.defineProperties(poster, {
+      naturalWidth: { value: 1280 },
+      naturalHeight: { value: 720 },
+    })
+    await wrapper.get('.video-facade-poster').trigger('load')
+    expect(stage().aspectRatio).toBe('1280 / 720')
+    await pressPlay(wrapper)
+    player.events!.shape(640, 480)
+    await flushPromises()
+    expect(stage().aspectRatio).toBe('640 / 480')
+  })
+
   it('opens the share panel with the lesson title and closes it on its cancel', async () => {
     const { wrapper } = await mountLesson()
     await wrapper.find('[aria-label="分享"]').trigger('click')

@@ -1,6 +1,7 @@
 /** Audio players that the sing-along screens drive: one per track, each bound to one address. */
 
-export type AudioPlayerEvent = 'ended' | 'timeupdate' | 'canplay' | 'error'
+export type AudioPlayerEvent =
+  'ended' | 'timeupdate' | 'canplay' | 'error' | 'loadedmetadata' | 'durationchange'
 
 /** Nothing of the source is loaded yet. */
 export const HAVE_NOTHING = 0

@@ -8,6 +8,7 @@ import type { KeepAwake } from './keepAwake'
 import type { Orientation } from './orientation'
 import type { PicturePicker } from './picturePicker'
 import type { AppExit } from './appExit'
+import type { AppVisibility } from './appVisibility'
 
 /**
  * The capabilities the app asks of the phone or the browser. `main.ts` builds one `Platform`
@@ -154,4 +155,5 @@ export interface Platform {
   layout: Layout
   keepAwake: KeepAwake
   recorder: Recorder
+  appVisibility: AppVisibility
 }

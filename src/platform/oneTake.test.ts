@@ -11,9 +11,11 @@ function slowDevice() {
     events.push(`open ${take}`)
     await new Promise<void>((resolve) => opening.push(resolve))
     events.push(`recording ${take}`)
-    return async () => {
-      events.push(`end ${take}`)
-      return `take-${take}.amr`
+    return {
+      finish: async () => {
+        events.push(`end ${take}`)
+        return `take-${take}.amr`
+      },
     }
   })
   return { device, events, letOpen: () => opening.shift()?.() }
@@ -56,5 +58,22 @@ describe('oneTakeAtATime', () => {
       'microphone refused',
     )
     await expect(device.stop()).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['a device that tells', () => 0.4, 0.4],
+    ['a reading past the scale', () => 3, 1],
+    ['a reading that is not a number', () => Number.NaN, null],
+    ['a device that fails to tell', () => Promise.reject(new Error('bridge gone')), null],
+    ['a device that cannot tell', undefined, null],
+  ])('the level of a take under way: %s', async (_, level, expected) => {
+    const device = oneTakeAtATime(async () => ({ finish: async () => 'take.amr', level }))
+    expect(await device.level()).toBeNull()
+    const recorded = device.record({ format: 'amr', samplerate: 8000 })
+    await tick()
+    expect(await device.level()).toBe(expected)
+    await device.stop()
+    await recorded
+    expect(await device.level()).toBeNull()
   })
 })

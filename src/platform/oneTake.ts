@@ -1,11 +1,19 @@
 import type { AudioRecorder } from './recorder'
 
-/** Starts the device recording; answers how to end it, which gives the recorded file's path. */
-export type StartTake = () => Promise<() => Promise<string>>
+/** A device recording under way: how to end it (giving the file's path), and how loud it is now. */
+export interface StartedTake {
+  finish(): Promise<string>
+  /** 0 (silence) to 1; absent where the device cannot tell. */
+  level?(): Promise<number> | number
+}
+
+/** Starts the device recording. */
+export type StartTake = () => Promise<StartedTake>
 
 interface Take {
   stopped: boolean
   end: (() => Promise<void>) | null
+  level: StartedTake['level']
 }
 
 /**
@@ -18,11 +26,12 @@ export function oneTakeAtATime(start: StartTake): AudioRecorder {
   const device: AudioRecorder = {
     async record() {
       await device.stop()
-      const take: Take = { stopped: false, end: null }
+      const take: Take = { stopped: false, end: null, level: undefined }
       current = take
-      const finish = await start()
+      const started = await start()
       return new Promise<string>((resolve, reject) => {
-        take.end = () => finish().then(resolve, reject)
+        take.end = () => started.finish().then(resolve, reject)
+        take.level = started.level?.bind(started)
         if (take.stopped) void take.end()
       })
     },
@@ -32,6 +41,12 @@ export function oneTakeAtATime(start: StartTake): AudioRecorder {
       if (!take) return
       take.stopped = true
       await take.end?.()
+    },
+    async level() {
+      const level = current?.level
+      if (!level) return null
+      const value = await Promise.resolve(level()).catch(() => null)
+      return value === null || !Number.isFinite(value) ? null : Math.min(1, Math.max(0, value))
     },
   }
   return device

@@ -12,6 +12,11 @@ export interface AudioRecorder {
   record(options: RecordOptions): Promise<string>
   /** Ends the recording in progress; the pending `record` then resolves. Harmless when idle. */
   stop(): Promise<void>
+  /**
+   * How loud the microphone is now, 0 (silence) to 1, while a take records; null when none
+   * records or the device cannot tell. Cheap enough to ask a few times a second.
+   */
+  level(): Promise<number | null>
 }
 
 /** A local file found by its path. */

@@ -5,6 +5,13 @@ export interface VideoPlayerEvents {
   fullscreen(entered: boolean): void
   /** The source given could not be played. */
   unplayable(): void
+  /**
+   * The player is showing: the video plays, or the phone refused to start it and the player's
+   * own control waits for a tap, or it took too long to start and its own loading state shows.
+   */
+  started(): void
+  /** The video's own picture size, once known. */
+  shape(width: number, height: number): void
 }
 
 /** What a player plays: the video's address and the picture shown before it starts. */
@@ -14,6 +21,7 @@ export interface VideoLesson {
 }
 
 export interface VideoPlayer {
+  pause(): void
   destroy(): void
 }
 

@@ -103,6 +103,35 @@ describe('the follow-to-sing screen', () => {
     expect([label('original'), label('pause')]).toEqual(['原声', '暂停'])
   })
 
+  it('keeps the running mark on the play control while it runs, and shows the record mark and level', async () => {
+    const { tap, wrapper, platform } = await showScreen()
+    const running = () =>
+      wrapper.findAll('.sing-footer-control.is-running').map((c) => c.attributes('data-type'))
+    const mark = () => wrapper.find('.recording-mark')
+    expect([running(), mark().text()]).toEqual([[], ''])
+    await tap('pause')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(running()).toEqual(['pause'])
+    expect(mark().text()).toBe('正在录音')
+    expect(wrapper.findAll('.recording-mark-bar.is-lit')).toHaveLength(4)
+
+    await tap('original')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(running()).toEqual(['pause'])
+    expect(wrapper.find('.sing-footer-control.is-selected').attributes('data-type')).toBe(
+      'original',
+    )
+    // A device that cannot tell its level shows the mark without a meter that would lie still.
+    platform.recorder.device.loudness = null
+    await vi.advanceTimersByTimeAsync(300)
+    expect([mark().text(), wrapper.find('.recording-mark-level').exists()]).toEqual([
+      '正在录音',
+      false,
+    ])
+    await tap('pause')
+    expect([running(), mark().text()]).toEqual([[], ''])
+  })
+
   it('marks the song and says so', async () => {
     const { platform, wrapper } = await showScreen()
     await wrapper.find('.sing-header-mark').trigger('click')

@@ -29,6 +29,7 @@ function setUp(handler: FakeHandler = serviceReplies) {
     lifetime,
     recording,
     accompaniment,
+    visibility: platform.appVisibility,
     requestFail,
     mediaId: 5,
     recId: 9,
@@ -167,6 +168,62 @@ describe('playing the recording with the accompaniment', () => {
     playback.pausePlayer()
     expect([state.isPlaying, recording.playing]).toEqual([false, false])
     expect(platform.ui.toasts).toHaveLength(2)
+  })
+})
+
+describe('the clock of a recording', () => {
+  /** Where an engine first tells the length: the notification, with the length known by then. */
+  it.each(['loadedmetadata', 'durationchange', 'canplay', 'timeupdate'] as const)(
+    'shows the length from the first %s that knows it, and again when it changes',
+    async (event) => {
+      const { recording, state } = await prepared()
+      recording.duration = Number.NaN
+      recording.emit('canplay')
+      recording.duration = Number.POSITIVE_INFINITY
+      recording.emit('durationchange')
+      recording.emit('timeupdate')
+      expect(state.song_totalTime).toBe('')
+      recording.duration = 95.4
+      recording.emit(event)
+      expect(state.song_totalTime).toBe('01:35')
+      recording.duration = 96.2
+      recording.emit('timeupdate')
+      expect(state.song_totalTime).toBe('01:36')
+    },
+  )
+
+  it('seeks nothing before the length is known, but can always go back to the start', async () => {
+    const { playback, recording, accompaniment, state } = await prepared()
+    recording.duration = Number.NaN
+    recording.currentTime = accompaniment.currentTime = 3
+    playback.changeTimeLine(50)
+    vi.advanceTimersByTime(20)
+    expect([recording.currentTime, state.isPlaying, state.currentTimeLine]).toEqual([3, false, 0])
+    playback.restart()
+    vi.advanceTimersByTime(20)
+    expect([recording.currentTime, accompaniment.currentTime, state.isPlaying]).toEqual([
+      0,
+      0,
+      true,
+    ])
+  })
+})
+
+describe('going to the background', () => {
+  it('pauses both players as "暂停" does, and leaves a paused playback alone', async () => {
+    const { playback, recording, accompaniment, state, platform, lifetime } = await prepared()
+    playback.pausePlayer()
+    platform.appVisibility.hide()
+    expect([state.isPlaying, recording.playing, accompaniment.playing]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    const calls = recording.calls.length
+    platform.appVisibility.hide()
+    expect(recording.calls).toHaveLength(calls)
+    lifetime.end()
+    expect(platform.appVisibility.listeners).toBe(0)
   })
 })
 

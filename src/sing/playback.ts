@@ -1,10 +1,11 @@
 import type { AudioPlayer } from '../platform/audioPlayer'
 import { reactive } from 'vue'
 import type { UiKit } from '../platform'
+import type { AppVisibility } from '../platform/appVisibility'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, Recording } from '../service/records'
 import { LyricTimeline, PLAYBACK_ROWS, progressPercent } from './lyrics'
-import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
+import { knownLength, wirePlayer, type PlayerTime } from './playerWiring'
 import { JOB_FAILED } from './jobCodes'
 import { NOTICE_MS } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
@@ -62,6 +63,8 @@ export interface PlaybackDependencies {
   lifetime: ScreenLifetime
   recording: AudioPlayer
   accompaniment: AudioPlayer
+  /** Going to the background pauses both players as "暂停" does. */
+  visibility: AppVisibility
   requestFail: () => void
   mediaId: Id
   recId: Id
@@ -78,6 +81,10 @@ export class RecordPlayback {
       deps.recording.destroy()
       deps.accompaniment.destroy()
     })
+    const unlisten = deps.visibility.onHidden(() => {
+      if (this.state.isPlaying) this.setPlaying(false)
+    })
+    deps.lifetime.onEnd(unlisten)
   }
 
   /** Listens to the recording player and fetches both records. */
@@ -85,7 +92,8 @@ export class RecordPlayback {
     const { ui, recording, lifetime } = this.deps
     wirePlayer(recording, {
       time: (time) => this.onTime(time),
-      canPlay: (span) => this.onCanPlay(span),
+      canPlay: (start) => this.onCanPlay(start),
+      length: (total) => this.onLength(total),
       ended: () => this.endPlay(),
       failed: () => this.onTrackFailed(),
     })
@@ -159,13 +167,19 @@ export class RecordPlayback {
     this.state.timeline.updateLrc(time.second)
   }
 
-  private onCanPlay({ start, total }: PlayerSpan): void {
+  private onCanPlay(start: string): void {
     this.state.song_startTime = start
+    this.showProgress()
+  }
+
+  private onLength(total: string): void {
     this.state.song_totalTime = total
-    this.state.currentTimeLine = progressPercent(
-      this.deps.recording.currentTime,
-      this.deps.recording.duration,
-    )
+    this.showProgress()
+  }
+
+  private showProgress(): void {
+    const { currentTime, duration } = this.deps.recording
+    this.state.currentTimeLine = progressPercent(currentTime, duration)
   }
 
   private onTrackFailed(): void {
@@ -184,11 +198,15 @@ export class RecordPlayback {
     }
   }
 
-  /** Jumps both players to a percentage of the recording. */
+  /**
+   * Jumps both players to a percentage of the recording. Only the start is known before the
+   * length: a jump elsewhere before then does nothing rather than land on a guess.
+   */
   changeTimeLine(percent: number): void {
     const { recording, accompaniment, lifetime } = this.deps
+    const target = percent === 0 ? 0 : (recording.duration * percent) / 100
+    if (!knownLength(recording.duration) && target !== 0) return
     if (!recording.ended) this.setPlaying(true)
-    const target = (recording.duration * percent) / 100
     lifetime.after(JUMP_DELAY_MS, () => {
       recording.currentTime = target
       accompaniment.currentTime = target

@@ -13,15 +13,12 @@ export interface PlayerTime {
   percent: number
 }
 
-/** The clock texts once a track can play: where it stands and how long it is. */
-export interface PlayerSpan {
-  start: string
-  total: string
-}
-
 export interface PlayerHandlers {
   time(time: PlayerTime): void
-  canPlay(span: PlayerSpan): void
+  /** The track can play; `start` is the "mm:ss" of where it stands. */
+  canPlay(start: string): void
+  /** The track's length as "mm:ss", each time the player learns a new one. */
+  length(total: string): void
   ended(): void
   failed(): void
 }
@@ -38,12 +35,35 @@ export function playerTime(player: Pick<AudioPlayer, 'currentTime' | 'duration'>
   }
 }
 
-/** The four notifications a sing-along screen follows, read into what it shows. */
+/** A length a clock can show: known, finite and more than nothing. */
+export function knownLength(duration: number): boolean {
+  return Number.isFinite(duration) && duration > 0
+}
+
+/**
+ * The notifications a sing-along screen follows, read into what it shows. Engines learn a
+ * track's length at different moments: some before it can play, some only once they have read
+ * the whole file, and one of those tells no change at all but its next time report. So the
+ * length is taken at whichever of these comes first with one, and again when it changes.
+ */
 export function wirePlayer(player: TimedPlayer, handlers: PlayerHandlers): void {
-  player.on('timeupdate', () => handlers.time(playerTime(player)))
-  player.on('canplay', () =>
-    handlers.canPlay({ start: formatTime(player.currentTime), total: formatTime(player.duration) }),
-  )
+  let told = Number.NaN
+  const tellLength = () => {
+    const duration = player.duration
+    if (!knownLength(duration) || duration === told) return
+    told = duration
+    handlers.length(formatTime(duration))
+  }
+  player.on('loadedmetadata', tellLength)
+  player.on('durationchange', tellLength)
+  player.on('timeupdate', () => {
+    tellLength()
+    handlers.time(playerTime(player))
+  })
+  player.on('canplay', () => {
+    handlers.canPlay(formatTime(player.currentTime))
+    tellLength()
+  })
   player.on('ended', () => handlers.ended())
   player.on('error', () => handlers.failed())
 }

@@ -69,6 +69,7 @@ function built({
     random: platform.random,
     lifetime: new ScreenLifetime(platform.timers),
     player,
+    visibility: platform.appVisibility,
     speech,
     pipeline,
     events: { stateChange: (change) => stateChanges.push(change), getMedia: (m) => media.push(m) },
@@ -210,6 +211,16 @@ describe('recording stretches that follow play and pause', () => {
     expect(speech.compares[0]!.lang).toBe(lang)
   })
 
+  it.each([Number.NaN, 0, Number.POSITIVE_INFINITY])(
+    'bounds a stretch by an hour while the song tells its length as %s',
+    async (duration) => {
+      const { session, player, speech } = await prepared()
+      player.duration = duration
+      session.pausePlayer()
+      expect(speech.compares[0]!.interval).toBe(60 * 60 * 1000)
+    },
+  )
+
   it('records nothing on a device that takes no recording path', async () => {
     const { session, speech, counter, stateChanges } = await prepared({
       userAgent: 'Mozilla/5.0 (iPad; CPU OS 17)',
@@ -243,6 +254,36 @@ describe('recording stretches that follow play and pause', () => {
     player.currentTime = 90
     player.emit('timeupdate')
     expect([state.currentTimeLine, state.startTime]).toEqual([20, '01:30'])
+  })
+})
+
+describe('going to the background', () => {
+  it('pauses a running practice as "暂停" does: the stretch ends and is kept', async () => {
+    const { platform, session, player, speech, pipeline, stateChanges, state } = await prepared()
+    session.pausePlayer()
+    player.currentTime = 40
+    platform.appVisibility.hide()
+    expect([state.isPlaying, player.playing, speech.stops]).toEqual([false, false, 1])
+    expect(stateChanges.at(-1)).toEqual({ isPlaying: false, isOrigin: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pipeline.uploadRecord.mock.calls).toEqual([['data:audio/amr;base64,1', 1]])
+    expect(pipeline.saveRecord).not.toHaveBeenCalled()
+
+    // Back in front, nothing plays until the pupil asks; a paused run stays as it was.
+    platform.appVisibility.hide()
+    expect([stateChanges.length, player.calls.map((call) => call.call)]).toEqual([
+      2,
+      ['play', 'pause'],
+    ])
+    session.pausePlayer()
+    expect(speech.compares[1]).toMatchObject({ interval: 140_000 })
+  })
+
+  it('no longer listens once the screen is left', async () => {
+    const { platform, session } = await prepared()
+    expect(platform.appVisibility.listeners).toBe(1)
+    session.teardown()
+    expect(platform.appVisibility.listeners).toBe(0)
   })
 })
 

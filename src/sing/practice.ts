@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { Random, UiKit } from '../platform'
+import type { AppVisibility } from '../platform/appVisibility'
 import type { AudioPlayer } from '../platform/audioPlayer'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id, MediaItem, ServiceReply } from '../service/records'
 import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
-import { wirePlayer, type PlayerSpan, type PlayerTime } from './playerWiring'
+import { knownLength, wirePlayer, type PlayerTime } from './playerWiring'
 import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
@@ -36,6 +37,8 @@ export interface PracticeState {
   timeline: LyricTimeline
   /** The player's time, for the highlight. */
   currentTime: number
+  /** A stretch is being recorded: the screen shows that it listens. */
+  recording: boolean
 }
 
 export function createPracticeState(duration: () => number): PracticeState {
@@ -54,6 +57,7 @@ export function createPracticeState(duration: () => number): PracticeState {
     currentScore: 0,
     timeline: new LyricTimeline(PRACTICE_ROWS, duration),
     currentTime: 0,
+    recording: false,
   }
 }
 
@@ -88,6 +92,8 @@ export interface PracticeDependencies {
   /** The screen's lifetime: ending it ends the run, and nothing of the run fires after. */
   lifetime: ScreenLifetime
   player: AudioPlayer
+  /** Going to the background pauses a running practice as "暂停" does. */
+  visibility: AppVisibility
   /** The speech facade of the app, absent when the speech module is not there. */
   speech: PracticeSpeech | undefined
   pipeline: PracticePipeline
@@ -113,6 +119,13 @@ export class PracticeSession {
   constructor(private readonly deps: PracticeDependencies) {
     this.state = reactive(createPracticeState(() => deps.player.duration)) as PracticeState
     deps.lifetime.onEnd(() => this.release())
+    const unlisten = deps.visibility.onHidden(() => this.pauseWhenHidden())
+    deps.lifetime.onEnd(unlisten)
+  }
+
+  /** An app in the background must not sing on to nobody, nor record a silent room. */
+  private pauseWhenHidden(): void {
+    if (this.state.isPlaying) this.pausePlayer()
   }
 
   /** Fetches the song and readies the player; nothing plays before the first "开始". */
@@ -159,7 +172,8 @@ export class PracticeSession {
   private listen(): void {
     wirePlayer(this.deps.player, {
       time: (time) => this.onTime(time),
-      canPlay: (span) => this.onCanPlay(span),
+      canPlay: (start) => this.onCanPlay(start),
+      length: (total) => (this.state.endTime = total),
       ended: () => this.endPlay(),
       failed: () => this.onTrackFailed(),
     })
@@ -173,10 +187,9 @@ export class PracticeSession {
     if (state.timeline.updateLrc(time.second)) state.currentScore += lineStep(this.deps.random)
   }
 
-  private onCanPlay({ start, total }: PlayerSpan): void {
+  private onCanPlay(start: string): void {
     const { player, lifetime } = this.deps
     this.state.startTime = start
-    this.state.endTime = total
     lifetime.after(RELOCATE_DELAY_MS, () => this.state.timeline.locationLrc(player.currentTime))
   }
 
@@ -198,6 +211,7 @@ export class PracticeSession {
   private setPlaying(playing: boolean, from?: number): void {
     if (this.state.isPlaying === playing) return
     this.state.isPlaying = playing
+    this.state.recording = playing && this.speech !== undefined
     this.tellState()
     if (playing) this.recordSong(from ?? this.deps.player.currentTime)
     else this.stopRecording()
@@ -220,7 +234,8 @@ export class PracticeSession {
     const { player, pipeline } = this.deps
     const run = pipeline.beginStretch()
     const remaining = player.duration - start
-    const interval = Number.isFinite(remaining)
+    // An engine that has not read a bare stream to its end says its length is 0.
+    const interval = knownLength(player.duration)
       ? Math.max(remaining, 0) * 1000
       : UNKNOWN_LENGTH_LIMIT_MS
     const lang = this.state.timeline.languageAt(start)

@@ -146,6 +146,7 @@ export async function longPractice(
     random: { next: () => 0.5 },
     lifetime,
     player,
+    visibility: { onHidden: () => () => undefined },
     speech,
     pipeline,
     events: { stateChange: () => undefined, getMedia: () => undefined },

@@ -18,7 +18,7 @@ const sampleRates: Record<number, number[]> = {
 }
 
 /** Parses one Layer III frame header; null when the four bytes are not one. */
-function frameAt(bytes: Uint8Array, offset: number): Mp3Frame | null {
+export function frameAt(bytes: Uint8Array, offset: number): Mp3Frame | null {
   if (offset + 4 > bytes.length || bytes[offset] !== 0xff || (bytes[offset + 1]! & 0xe0) !== 0xe0)
     return null
   const version = (bytes[offset + 1]! >> 3) & 3

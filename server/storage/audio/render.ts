@@ -1,4 +1,5 @@
 import { decodeAudio, maxAudioSeconds } from './decode'
+import { withInfoFrame } from './infoFrame'
 import { encodeMp3 } from './mp3'
 import { joinSamples, resample } from './pcm'
 
@@ -31,5 +32,5 @@ export async function renderMp3(
       throw new Error(`the joined recording would run past ${maxAudioSeconds / 60} minutes`)
     parts.push(samples)
   }
-  return encodeMp3(joinSamples(parts), outputRate, outputKbps)
+  return withInfoFrame(encodeMp3(joinSamples(parts), outputRate, outputKbps))
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createNativeAppVisibility } from './appVisibility'
 import { createNativeRecorder } from './recorder'
 import { openSecretsWithin } from '../boundedSecrets'
 import { createNativeShare } from './share'
@@ -49,5 +50,6 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     layout: createWebLayout(),
     keepAwake: createNativeKeepAwake(),
     recorder: createNativeRecorder(),
+    appVisibility: createNativeAppVisibility(),
   }
 }

@@ -34,11 +34,14 @@ export function createNativeRecorder(): Recorder {
     if (!allowed) throw new Error('the microphone was not allowed')
     await VoiceRecorder.startRecording()
     const path = `recordings/${++taken}.amr`
-    return async () => {
-      const { value } = await VoiceRecorder.stopRecording()
-      const amr = await encodeToAmr(base64ToBytes(value.recordDataBase64).buffer as ArrayBuffer)
-      await Filesystem.writeFile({ path, data: bytesToBase64(amr), directory, recursive: true })
-      return path
+    return {
+      async finish() {
+        const { value } = await VoiceRecorder.stopRecording()
+        const amr = await encodeToAmr(base64ToBytes(value.recordDataBase64).buffer as ArrayBuffer)
+        await Filesystem.writeFile({ path, data: bytesToBase64(amr), directory, recursive: true })
+        return path
+      },
+      level: async () => (await VoiceRecorder.getCurrentAmplitude()).value,
     }
   })
   return { obtain: () => device, files: cacheFiles }

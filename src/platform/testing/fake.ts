@@ -27,7 +27,7 @@ import type { Sound } from '../sound'
 import type { Orientation, OrientationLock } from '../orientation'
 import { FakeRecorder } from './fakeRecorder'
 import { systemClock, systemTimers } from '../system'
-import { FakeAppExit, FakeLayout, FakePicturePicker } from './fakeAppServices'
+import { FakeAppExit, FakeAppVisibility, FakeLayout, FakePicturePicker } from './fakeAppServices'
 import { FakeVideoPlayers } from './fakeVideo'
 import { FakeAudioPlayers, FakeKeepAwake } from './fakeAudio'
 
@@ -262,6 +262,7 @@ export interface FakePlatform extends Platform {
   videoPlayers: FakeVideoPlayers
   layout: FakeLayout
   keepAwake: FakeKeepAwake
+  appVisibility: FakeAppVisibility
   recorder: FakeRecorder
 }
 
@@ -294,6 +295,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     videoPlayers: new FakeVideoPlayers(),
     layout: new FakeLayout(),
     keepAwake: new FakeKeepAwake(),
+    appVisibility: new FakeAppVisibility(),
     recorder: new FakeRecorder(),
   }
 }

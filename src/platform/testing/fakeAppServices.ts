@@ -1,3 +1,4 @@
+import type { AppVisibility } from '../appVisibility'
 import type { Layout } from '../layout'
 import type { AppExit } from '../appExit'
 import type { PicturePicker } from '../picturePicker'
@@ -27,5 +28,23 @@ export class FakeLayout implements Layout {
 
   rootFontSize(): number {
     return this.unitPx
+  }
+}
+
+/** The app's place in front of the pupil, moved by the test: `hide()` sends it to the background. */
+export class FakeAppVisibility implements AppVisibility {
+  private readonly callbacks = new Set<() => void>()
+
+  get listeners(): number {
+    return this.callbacks.size
+  }
+
+  onHidden(callback: () => void): () => void {
+    this.callbacks.add(callback)
+    return () => this.callbacks.delete(callback)
+  }
+
+  hide(): void {
+    this.callbacks.forEach((callback) => callback())
   }
 }

@@ -17,6 +17,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   /** A reason the next `record` rejects with; null lets it record. */
   failure: Error | null = null
   content: Uint8Array = silentAmr()
+  /** What the microphone's level reads while a take records; null for a device that cannot tell. */
+  loudness: number | null = 0.5
   private finish: (() => void) | null = null
 
   constructor(private readonly files: MemoryFiles) {}
@@ -35,6 +37,10 @@ export class FakeAudioRecorder implements AudioRecorder {
         resolve(path)
       }
     })
+  }
+
+  async level(): Promise<number | null> {
+    return this.recording ? this.loudness : null
   }
 
   async stop(): Promise<void> {

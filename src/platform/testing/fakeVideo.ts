@@ -12,6 +12,9 @@ export class FakeVideoPlayers implements VideoPlayers {
   failure: Error | null = null
   /** While true, `open` waits for `release()`: a player whose code is still on its way. */
   holding = false
+  /** While false, a built player waits for the test's `events.started()` before it shows. */
+  startsAtOnce = true
+  paused = 0
   private readonly held: (() => void)[] = []
 
   async open(
@@ -24,7 +27,11 @@ export class FakeVideoPlayers implements VideoPlayers {
     if (this.failure) throw this.failure
     this.events = events
     this.opened.push({ ...lesson })
-    return { destroy: () => void (this.destroyed += 1) }
+    if (this.startsAtOnce) events.started()
+    return {
+      pause: () => void (this.paused += 1),
+      destroy: () => void (this.destroyed += 1),
+    }
   }
 
   release(): void {

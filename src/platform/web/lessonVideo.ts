@@ -7,6 +7,9 @@ import spriteUrl from '../../../node_modules/plyr/dist/plyr.svg?url'
 import type { VideoLesson, VideoPlayer, VideoPlayerEvents } from '../videoPlayer'
 
 const PLAYBACK_RATES = [0.7, 1, 1.5, 2]
+/** Longest the screen's busy mark stands over a video that has not started: the player's own
+ * loading state and controls take over then, so the pupil can always stop or retry. */
+const START_WAIT_MS = 8000
 /** What the player loads to drop a source when it is torn down: nothing, from nowhere else. */
 const BLANK_VIDEO = 'data:video/mp4;base64,'
 
@@ -96,13 +99,32 @@ export function createLessonVideo(
   video.addEventListener('error', failed)
   player.on('enterfullscreen', () => events.fullscreen(true))
   player.on('exitfullscreen', () => events.fullscreen(false))
+  video.addEventListener('loadedmetadata', () => {
+    if (video.videoWidth > 0 && video.videoHeight > 0)
+      events.shape(video.videoWidth, video.videoHeight)
+  })
+  let shown = false
+  const show = () => {
+    clearTimeout(bound)
+    if (shown || destroyed) return
+    shown = true
+    events.started()
+  }
+  // Only ever called later, once the timer below exists.
+  const bound = setTimeout(show, START_WAIT_MS)
+  video.addEventListener('playing', show, { once: true })
   focusPlayControl(player)
-  // A source that cannot play says so through its error events; a refusal to start is no fault.
-  void Promise.resolve(player.play()).catch(() => undefined)
+  // A source that cannot play says so through its error events; a refusal to start is no fault,
+  // the player's own control is there for a second tap.
+  void Promise.resolve(player.play()).catch(show)
 
   return {
+    pause() {
+      player.pause()
+    },
     destroy() {
       destroyed = true
+      clearTimeout(bound)
       player.destroy()
     },
   }

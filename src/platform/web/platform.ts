@@ -1,4 +1,5 @@
 import type { Platform } from '../index'
+import { createWebAppVisibility } from './appVisibility'
 import { createWebRecorder } from './recorder'
 import { openSecretsWithin } from '../boundedSecrets'
 import { createWebShare } from './share'
@@ -43,5 +44,6 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     layout: createWebLayout(),
     keepAwake: createWebKeepAwake(),
     recorder: createWebRecorder(),
+    appVisibility: createWebAppVisibility(),
   }
 }

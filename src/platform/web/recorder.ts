@@ -2,6 +2,7 @@ import { MemoryFiles } from '../memoryFiles'
 import { oneTakeAtATime } from '../oneTake'
 import type { Recorder } from '../recorder'
 import { wholeAmrFrames } from './amrFrames'
+import { meterOn } from './micLevel'
 
 /** Far longer than the encoder needs for the longest song; past it the encoder is not coming. */
 const ENCODE_LIMIT_MS = 30_000
@@ -12,6 +13,17 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error('the recording could not be encoded')), ms)
   })
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * The microphone's node inside the encoder, which opens the stream itself and offers no way to
+ * it; a version that keeps it elsewhere leaves the take without a level, not without a recording.
+ */
+function microphoneNode(recorder: object): AudioNode | null {
+  const control = (recorder as { _recorderControl?: { _recorderStreamSourceNode?: unknown } })
+    ._recorderControl
+  const node = control?._recorderStreamSourceNode
+  return typeof AudioNode !== 'undefined' && node instanceof AudioNode ? node : null
 }
 
 /**
@@ -26,14 +38,20 @@ export function createWebRecorder(): Recorder {
     const amr = new AmrRecorder()
     await amr.initWithRecord()
     amr.startRecord()
+    const node = microphoneNode(amr)
+    const meter = node ? meterOn(node) : null
     const path = `recordings/${++taken}.amr`
-    return async () => {
-      await withinTime(amr.finishRecord(), ENCODE_LIMIT_MS)
-      const blob = amr.getBlob()
-      if (!blob) throw new Error('the recording produced no audio')
-      const bytes = wholeAmrFrames(new Uint8Array(await blob.arrayBuffer()))
-      files.write(path, new Blob([bytes.slice()], { type: 'audio/amr' }))
-      return path
+    return {
+      async finish() {
+        meter?.release()
+        await withinTime(amr.finishRecord(), ENCODE_LIMIT_MS)
+        const blob = amr.getBlob()
+        if (!blob) throw new Error('the recording produced no audio')
+        const bytes = wholeAmrFrames(new Uint8Array(await blob.arrayBuffer()))
+        files.write(path, new Blob([bytes.slice()], { type: 'audio/amr' }))
+        return path
+      },
+      ...(meter && { level: () => meter.read() }),
     }
   })
   return { obtain: () => device, files }
