@@ -20,6 +20,7 @@ import { seedManifestFile } from './manifest'
 import { refusal, ServiceError } from './reply'
 import { OneLinePerRequest } from './request-log'
 import { accountRoutes } from './routes/accounts'
+import { defaultNewGuestsPerAddress } from './guest-sign-in-limit'
 import { catalogRoutes } from './routes/catalog'
 import { dictionaryRoutes } from './routes/dictionary'
 import { landingRoutes } from './routes/landing'
@@ -50,6 +51,8 @@ export interface AppOptions {
   testMode?: boolean
   demoPassword?: string
   speech: { clientId: string; clientSecret: string }
+  /** New guest accounts one address may open in ten minutes. */
+  newGuestsPerAddress?: number
   logger?: FastifyServerOptions['logger']
 }
 
@@ -138,8 +141,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cookie)
   installAuthentication(app, db)
 
+  accountRoutes(app, context, {
+    newGuestsPerAddress: options.newGuestsPerAddress ?? defaultNewGuestsPerAddress,
+  })
   for (const routes of [
-    accountRoutes,
     verificationRoutes,
     profileRoutes,
     catalogRoutes,

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
     testMode: process.env.QUAVERA_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD,
+    // The journeys open hundreds of fresh browsers from the one loopback address.
+    newGuestsPerAddress: process.env.QUAVERA_TEST === '1' ? Infinity : undefined,
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
     // Lines are gathered and written out while the service goes on answering, rather than one
     // blocking write per request; whatever is still gathered is written out when the process ends.
