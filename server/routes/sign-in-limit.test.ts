@@ -64,7 +64,8 @@ describe('wrong passwords for one account from one address', () => {
   })
 
   it('leave the same account alone from another address, and other accounts at this one', async () => {
-    for (let attempt = 0; attempt <= freeFailures + 2; attempt += 1) await logIn(wrongForDemo(attempt))
+    for (let attempt = 0; attempt <= freeFailures + 2; attempt += 1)
+      await logIn(wrongForDemo(attempt))
     expect((await logIn(rightForDemo)).statusCode).toBe(429)
     expect((await logIn(rightForDemo, '10.0.0.8')).statusCode).toBe(200)
     const [pupil] = await registerPupils(1)
