@@ -44,6 +44,7 @@ import type {
 import { RequestLayer, sendWithHooks } from './request'
 import { analyticsAttributes, readSignIn, type SignInReport } from './signIn'
 import { isRecord } from '../core/isRecord'
+import { atMostThePage } from './pageBound'
 
 export interface ApiClientDependencies {
   platform: Platform
@@ -124,7 +125,9 @@ export class ApiClient extends RequestLayer {
   getSubFeatures = (fid: Id): Reply<CatalogNode> =>
     this.getRequestCache(this.url('/catalog/' + segment(fid)))
   getVideoList = (query: MediaQuery): Reply<MediaItem[]> =>
-    this.getRequestCache(this.url('/media'), query)
+    this.getRequestCache<MediaItem[]>(this.url('/media'), query).then((reply) =>
+      atMostThePage(reply, query.limit, '/media'),
+    )
   getVideo = ({ maId }: { maId: Id }): Reply<MediaItem> =>
     this.getRequest(this.url('/media/' + segment(maId)))
   /**
