@@ -21,6 +21,7 @@ function setUp(session: Storage = sessionStorage) {
   const replaceState = vi.fn()
   recoverFromMissingCode(router, {
     document,
+    addEventListener: () => undefined,
     sessionStorage: session,
     location: { reload },
     history: { replaceState },

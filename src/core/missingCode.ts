@@ -19,6 +19,10 @@ const RELOADED_FOR = 'quavera:reloadedForCode'
 
 export interface MissingCodeWindow {
   readonly document: Document
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void
   readonly sessionStorage: Storage
   readonly location: Pick<Location, 'reload'>
   readonly history: Pick<History, 'replaceState'>
@@ -60,8 +64,15 @@ function reloadOnto(window: MissingCodeWindow, path: string): void {
  */
 export function recoverFromMissingCode(router: Router, window: MissingCodeWindow): void {
   let notice: ActionNotice | null = null
+  // The tap's own navigation still rejects with the failure; handled here, it is no page error.
+  const recovered = new WeakSet<object>()
+  window.addEventListener('unhandledrejection', (event) => {
+    if (typeof event.reason === 'object' && event.reason !== null && recovered.has(event.reason))
+      event.preventDefault()
+  })
   router.onError((error, to) => {
     if (!isMissingCode(error)) return
+    if (typeof error === 'object' && error !== null) recovered.add(error)
     if (remembered(window) !== to.fullPath && remember(window, to.fullPath)) {
       reloadOnto(window, to.fullPath)
       return
