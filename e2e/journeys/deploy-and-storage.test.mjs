@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { freshPhone, registerByService, signInThroughLogin, toast } from '../accounts.mjs'
+import {
+  callService,
+  freshPhone,
+  registerByService,
+  signInThroughLogin,
+  toast,
+} from '../accounts.mjs'
 import { expectAccessible } from '../axe.mjs'
 import {
   HOME_HASH,
@@ -227,6 +233,30 @@ describe('a list reply far longer than the page asked for', () => {
     )
     assert.ok(longest <= 200, `a task of ${Math.round(longest)} ms`)
     await screenshot(page, 'flooded-list')
+    await context.close()
+  })
+})
+
+describe('a password change', () => {
+  let browser
+  before(async () => (browser = await launchBrowser()))
+  after(() => browser?.close())
+
+  it('keeps the changing phone signed in with a new token and ends every other session', async () => {
+    const phone = freshPhone()
+    const { token: elsewhere, user } = await registerByService(phone, 'before-pass-1')
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await signInThroughLogin(page, phone, 'before-pass-1')
+    await page.goto(`${baseUrl}/#/homePage/system/password`)
+    await page.getByPlaceholder('请输入原密码').fill('before-pass-1')
+    await page.getByPlaceholder('请输入新密码').fill('after-pass-1')
+    await page.getByPlaceholder('请再次输入密码').fill('after-pass-1')
+    await page.getByRole('button', { name: '确定' }).click()
+    await toast(page, '密码修改成功')
+
+    assert.equal(await identityTheServiceSees(page), user.user_id, 'the changing phone goes on')
+    assert.equal((await callService('GET', '/mine/info', { token: elsewhere })).status, 'err')
     await context.close()
   })
 })
