@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict'
+import { readFile, writeFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import { after, before, describe, it } from 'node:test'
 import {
   callService,
@@ -17,6 +19,7 @@ import {
   screenshot,
 } from '../browser.mjs'
 import { enterAsGuest } from '../browse.mjs'
+import { firstSong, singHash } from '../sing.mjs'
 
 const DICTIONARY_HASH = '#/homePage/dictionary'
 const DICTIONARY_CODE = /\/assets\/DictionaryPage-[^/]*\.js$/
@@ -257,6 +260,62 @@ describe('a password change', () => {
 
     assert.equal(await identityTheServiceSees(page), user.user_id, 'the changing phone goes on')
     assert.equal((await callService('GET', '/mine/info', { token: elsewhere })).status, 'err')
+    await context.close()
+  })
+})
+
+const UPDATE_NOTICE = '有新版本啦，点这里更新'
+const workerFile = fileURLToPath(new URL('../../dist/serviceWorker.js', import.meta.url))
+
+/** Publishes a newer worker the way a deploy does: the file beside the page changes. */
+async function deployNewerWorker() {
+  const original = await readFile(workerFile, 'utf8')
+  await writeFile(workerFile, `${original}\n// a newer version\n`)
+  return () => writeFile(workerFile, original)
+}
+
+describe('a newer version while the app is open', () => {
+  let browser
+  before(async () => (browser = await launchBrowser()))
+  after(() => browser?.close())
+
+  it('is offered, kept away from the practice screen, and taken on a tap', async () => {
+    const song = await firstSong()
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const seen = countDocuments(page)
+    await enterAsGuest(page)
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 30_000,
+    })
+    const undeploy = await deployNewerWorker()
+    try {
+      const offer = page.getByRole('button', { name: UPDATE_NOTICE })
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update())
+      await offer.waitFor({ timeout: 30_000 })
+      await screenshot(page, 'update-offered')
+      await expectAccessible(page, 'update offered')
+
+      await page.evaluate((hash) => (location.hash = hash), singHash(song.id))
+      await page.waitForURL((url) => url.hash === singHash(song.id))
+      await offer.waitFor({ state: 'detached' })
+      await page.evaluate((home) => (location.hash = home), HOME_HASH)
+      await offer.waitFor()
+      const documents = seen.documents
+
+      await offer.click()
+      for (let waited = 0; seen.documents === documents && waited < 30_000; waited += 100)
+        await page.waitForTimeout(100)
+      await page.waitForURL((url) => url.hash === HOME_HASH)
+      await page
+        .locator('.com-content-list .com-content-title')
+        .first()
+        .waitFor({ timeout: 30_000 })
+      assert.equal(seen.documents, documents + 1, 'one reload, onto the new version')
+      assert.equal(await offer.count(), 0)
+    } finally {
+      await undeploy()
+    }
     await context.close()
   })
 })
