@@ -161,7 +161,34 @@ describe('storage that refuses the sign-in token', () => {
     assert.equal(served, await identityTheAppShows(restarted), 'the app shows whom it is served as')
     await context.close()
   })
+
+  it('says so too when local storage is full for the user record, and the session runs on', async () => {
+    const phone = freshPhone()
+    const { user } = await registerByService(phone, 'quota-pass-2')
+    const context = await phoneContext(browser)
+    await context.addInitScript(refuseUserRecord)
+    const page = await context.newPage()
+    await enterAsGuest(page)
+    await page.evaluate(() => (window.__localFull = true))
+    await signInThroughLogin(page, phone, 'quota-pass-2')
+    await toast(page, NOT_KEPT)
+    assert.equal(await identityTheServiceSees(page), user.user_id)
+    assert.equal(await identityTheAppShows(page), user.user_id)
+    const kept = await page.evaluate(() => localStorage.getItem('userData'))
+    assert.equal(kept, null, "no earlier account's record is left for the next start")
+    await context.close()
+  })
 })
+
+/** Local storage that is full for the user record once `window.__localFull` is set. */
+function refuseUserRecord() {
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key, value) {
+    if (window.__localFull && key === 'userData')
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    return setItem.call(this, key, value)
+  }
+}
 
 /** Every task of the page over 50 ms, as the browser reports it, from the page's first moment. */
 function watchLongTasks() {
