@@ -20,6 +20,16 @@ function speechCredentials() {
   }
 }
 
+/**
+ * The journeys open hundreds of fresh browsers from the one loopback address, and a bench's crowd
+ * may too: test mode lifts the bound, and `NEW_GUESTS_PER_ADDRESS` sets it.
+ */
+function newGuestsPerAddress(): number | undefined {
+  const set = Number(process.env.NEW_GUESTS_PER_ADDRESS)
+  if (Number.isInteger(set) && set > 0) return set
+  return process.env.QUAVERA_TEST === '1' ? Infinity : undefined
+}
+
 async function main(): Promise<void> {
   const speech = speechCredentials()
   const app = await buildApp({
@@ -27,8 +37,7 @@ async function main(): Promise<void> {
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
     testMode: process.env.QUAVERA_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD,
-    // The journeys open hundreds of fresh browsers from the one loopback address.
-    newGuestsPerAddress: process.env.QUAVERA_TEST === '1' ? Infinity : undefined,
+    newGuestsPerAddress: newGuestsPerAddress(),
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
     // Lines are gathered and written out while the service goes on answering, rather than one
     // blocking write per request; whatever is still gathered is written out when the process ends.
