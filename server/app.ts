@@ -21,6 +21,7 @@ import { seedManifestFile } from './manifest'
 import { refusal, ServiceError } from './reply'
 import { OneLinePerRequest } from './request-log'
 import { accountRoutes } from './routes/accounts'
+import { defaultNewGuestsPerAddress } from './guest-sign-in-limit'
 import { catalogRoutes } from './routes/catalog'
 import { dictionaryRoutes } from './routes/dictionary'
 import { landingRoutes } from './routes/landing'
@@ -53,6 +54,8 @@ export interface AppOptions {
   speech: { clientId: string; clientSecret: string }
   /** Origins allowed beside the defaults, e.g. a phone shell built with its own hostname. */
   extraOrigins?: string
+  /** New guest accounts one address may open in ten minutes. */
+  newGuestsPerAddress?: number
   logger?: FastifyServerOptions['logger']
 }
 
@@ -133,8 +136,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cookie)
   installAuthentication(app, db)
 
+  accountRoutes(app, context, {
+    newGuestsPerAddress: options.newGuestsPerAddress ?? defaultNewGuestsPerAddress,
+  })
   for (const routes of [
-    accountRoutes,
     verificationRoutes,
     profileRoutes,
     catalogRoutes,

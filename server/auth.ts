@@ -37,11 +37,12 @@ export function revokeSession(db: Db, tokenHash: string): void {
   )
 }
 
-/** After a password change every other device has to sign in again. */
-export function revokeOtherSessions(db: Db, uid: number, keepTokenHash: string | null): void {
-  db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
-  ).run(nowSeconds(), uid, keepTokenHash)
+/** Ends every session of the account, this device's too: a copy of any old token dies with it. */
+export function revokeAllSessions(db: Db, uid: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(
+    nowSeconds(),
+    uid,
+  )
 }
 
 function presentedToken(request: FastifyRequest): string | undefined {
@@ -98,6 +99,22 @@ export function setSessionCookie(
     secure: request.protocol === 'https',
     maxAge: sessionSeconds,
   })
+}
+
+/**
+ * After a password change: every old session ends, and the device that made the change goes on
+ * with a fresh token (answered, and set as the cookie), so it alone stays signed in.
+ */
+export function renewSessionAfterPasswordChange(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  uid: number,
+): string {
+  revokeAllSessions(db, uid)
+  const token = issueSession(db, uid)
+  setSessionCookie(request, reply, token)
+  return token
 }
 
 export function clearSessionCookie(reply: FastifyReply): void {

@@ -74,7 +74,9 @@ describe('registering on a device used as a guest', () => {
     })
     const rated = await service.call('GET', `/media/${song}`, { token: account })
     expect(rated.body.data.attributes.score_mine).toBe(4)
-    expect(await collections(guest)).toEqual({ lessons: [], songs: [], words: [], recordings: 0 })
+    expect((await service.call('GET', '/mine/info', { token: guest })).statusCode).toBe(401)
+    const again = await service.guestToken('device-7')
+    expect(await collections(again)).toEqual({ lessons: [], songs: [], words: [], recordings: 0 })
   })
 
   it.each([

@@ -4,6 +4,16 @@ import { buildApp } from './app'
 import { demoAccount } from './db/seed'
 import { speechClientPair } from './speech/clientPair.mjs'
 
+/**
+ * The journeys open hundreds of fresh browsers from the one loopback address, and a bench's crowd
+ * may too: test mode lifts the bound, and `NEW_GUESTS_PER_ADDRESS` sets it.
+ */
+function newGuestsPerAddress(): number | undefined {
+  const set = Number(process.env.NEW_GUESTS_PER_ADDRESS)
+  if (Number.isInteger(set) && set > 0) return set
+  return process.env.QUAVERA_TEST === '1' ? Infinity : undefined
+}
+
 async function main(): Promise<void> {
   const speech = speechClientPair(process.env)
   const app = await buildApp({
@@ -11,6 +21,7 @@ async function main(): Promise<void> {
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
     testMode: process.env.QUAVERA_TEST === '1',
     demoPassword: process.env.DEMO_PASSWORD,
+    newGuestsPerAddress: newGuestsPerAddress(),
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
     extraOrigins: process.env.CORS_ORIGINS,
     // Lines are gathered and written out while the service goes on answering, rather than one

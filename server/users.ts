@@ -41,11 +41,15 @@ function assignUserId(db: Db, uid: number, userId: string): UserRow {
   return findUserByUid(db, uid) as UserRow
 }
 
+export function findGuestByDevice(db: Db, cid: string): UserRow | undefined {
+  return db.prepare(`SELECT ${columns} FROM users WHERE guest_cid = ?`).get(cid) as
+    UserRow | undefined
+}
+
 /** One guest account per device; its id carries "tmp", which is how the client tells guests apart. */
 export function guestForDevice(db: Db, cid: string): UserRow {
   return db.transaction(() => {
-    const existing = db.prepare(`SELECT ${columns} FROM users WHERE guest_cid = ?`).get(cid) as
-      UserRow | undefined
+    const existing = findGuestByDevice(db, cid)
     if (existing) return existing
     const { lastInsertRowid } = db
       .prepare("INSERT INTO users (nick, guest_cid, created_at) VALUES ('临时用户', ?, ?)")

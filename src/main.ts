@@ -21,7 +21,9 @@ import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
 import { whenIdle } from './core/whenIdle'
+import { recoverFromMissingCode } from './core/missingCode'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
+import { offerUpdates } from './offline/updateOffer'
 import { createPlatform } from './platform/create'
 import { inNativeShell } from './platform/nativeShell'
 import type { Platform } from './platform'
@@ -29,6 +31,20 @@ import { ApiClient } from './service/ApiClient'
 import { settings } from './settings'
 
 const router = createAppRouter(appRoutes)
+recoverFromMissingCode(router, window)
+
+/** The practice screen records and saves takes: no version change may cut into it. */
+const RECORDING_ROUTE = 'detail-followToSing'
+
+function keepUpToDate(registration: ServiceWorkerRegistration | null): void {
+  if (!registration) return
+  offerUpdates(navigator.serviceWorker, registration, {
+    document,
+    mayInterrupt: () => router.currentRoute.value.name !== RECORDING_ROUTE,
+    onMomentChange: (listener) => void router.afterEach(() => listener()),
+    reload: () => location.reload(),
+  })
+}
 
 async function run(platform: Platform): Promise<void> {
   // The app is drawn for portrait; in the shell the screen is held there from the start, and
@@ -71,7 +87,9 @@ async function run(platform: Platform): Promise<void> {
   // the app for starts without a network. The shell carries its files inside and needs no copy.
   if (import.meta.env.PROD && !inNativeShell())
     whenIdle(window, () => {
-      void api.whenQuiet().then(() => whenIdle(window, () => registerOfflineCopy(navigator)))
+      void api
+        .whenQuiet()
+        .then(() => whenIdle(window, () => void registerOfflineCopy(navigator).then(keepUpToDate)))
     })
 }
 

@@ -16,10 +16,10 @@ async function textedCode(loginphone: string): Promise<string> {
   return answer.body.data.attributes.last
 }
 
-async function register(loginphone: string, password = 'secret-1') {
+async function register(loginphone: string, password = 'secret-1', token?: string) {
   await service.call('POST', '/codeGet', { body: { loginphone } })
   const verifycode = await textedCode(loginphone)
-  return service.call('POST', '/reg', { body: { loginphone, verifycode, password } })
+  return service.call('POST', '/reg', { token, body: { loginphone, verifycode, password } })
 }
 
 describe('login', () => {
@@ -146,6 +146,15 @@ describe('registration by texted code', () => {
     expect(login.body.status).toBe('ok')
   })
 
+  it("ends the guest's session when the guest registers, and the new account's token works", async () => {
+    const guest = await service.guestToken('device-registering')
+    const reg = await register('13911113333', 'secret-1', guest)
+    expect(reg.body.status).toBe('ok')
+    expect((await service.call('GET', '/mine/info', { token: guest })).statusCode).toBe(401)
+    const own = await service.call('GET', '/mine/info', { token: reg.body.meta?.token })
+    expect(own.body.data.attributes.loginphone).toBe('13911113333')
+  })
+
   it('keeps a code good for checking but uses it up on registration', async () => {
     await service.call('POST', '/codeGet', { body: { loginphone: '13922223333' } })
     const verifycode = await textedCode('13922223333')
@@ -226,19 +235,34 @@ describe('password reset', () => {
     ).toBe('ok')
   })
 
-  it("changes the signed-in user's own password by the old one and keeps that session", async () => {
-    const token = await service.demoToken()
-    const otherDevice = await service.demoToken()
-    const body = {
-      loginphone: demoAccount.loginphone,
-      password_old: demoPassword,
-      password: 'new-pass-1',
-    }
-    const changed = await service.call('POST', '/resetpass', { token, body })
-    expect(changed.body).toMatchObject({ status: 'ok', meta: { message: expect.any(String) } })
-    expect((await service.call('GET', '/mine/info', { token })).statusCode).toBe(200)
-    expect((await service.call('GET', '/mine/info', { token: otherDevice })).statusCode).toBe(401)
-  })
+  it.each([
+    [
+      'the old-password form',
+      'POST' as const,
+      '/resetpass',
+      {
+        loginphone: demoAccount.loginphone,
+        password_old: demoPassword,
+        password: 'new-pass-1',
+      },
+    ],
+    ['the profile', 'PATCH' as const, '/mine/info', { data: { password: 'new-pass-1' } }],
+  ])(
+    'ends every session of the account on a change by %s, and the changing device goes on with a new token',
+    async (_form, method, url, body) => {
+      const token = await service.demoToken()
+      const otherDevice = await service.demoToken()
+      const changed = await service.call(method, url, { token, body })
+      expect(changed.body.status).toBe('ok')
+      const renewed = changed.body.meta?.token
+      expect(renewed).toEqual(expect.any(String))
+      expect(renewed).not.toBe(token)
+      expect(String(changed.headers['set-cookie'])).toContain(renewed)
+      for (const old of [token, otherDevice])
+        expect((await service.call('GET', '/mine/info', { token: old })).statusCode).toBe(401)
+      expect((await service.call('GET', '/mine/info', { token: renewed })).statusCode).toBe(200)
+    },
+  )
 
   it.each([
     [

@@ -1,17 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { clearSessionCookie, issueSession, revokeSession, setSessionCookie } from '../auth'
+import {
+  clearSessionCookie,
+  issueSession,
+  revokeAllSessions,
+  revokeSession,
+  setSessionCookie,
+} from '../auth'
 import { consumeCode } from '../codes'
 import type { ServiceContext } from '../context'
 import { moveGuestData } from '../guestTransfer'
 import { userItem } from '../items/user'
 import { hashPassword, verifyPassword } from '../passwords'
 import { ok, ServiceError } from '../reply'
+import { GuestSignInLimit } from '../guest-sign-in-limit'
 import { SignInLimit } from '../sign-in-limit'
 import {
   createAccount,
+  findGuestByDevice,
   findUserByLoginName,
   findUserByPhone,
   guestForDevice,
+  isGuest,
   type UserRow,
 } from '../users'
 import { assertAcceptablePassword } from './password-rules'
@@ -59,14 +68,35 @@ async function namedUser(
       : findUserByLoginName(context.db, name)
   // Counted per account whichever name it is reached by; an unknown name counts as itself.
   const account = user ? `uid:${user.uid}` : `name:${name}`
-  const passwordWasRight = limit.begin(account, address)
-  if (!(await verifyPassword(body.password, user?.password_hash ?? null)) || !user) throw rejected()
-  passwordWasRight()
+  const { password } = body
+  const right = await limit.check(account, address, () =>
+    verifyPassword(password, user?.password_hash ?? null),
+  )
+  if (!right || !user) throw rejected()
   return user
 }
 
-export function accountRoutes(app: FastifyInstance, context: ServiceContext): void {
+function guestUser(
+  context: ServiceContext,
+  cid: string,
+  limit: GuestSignInLimit,
+  address: string,
+): UserRow {
+  limit.admit(cid, address, !findGuestByDevice(context.db, cid))
+  return guestForDevice(context.db, cid)
+}
+
+export interface AccountLimits {
+  newGuestsPerAddress: number
+}
+
+export function accountRoutes(
+  app: FastifyInstance,
+  context: ServiceContext,
+  limits: AccountLimits,
+): void {
   const signInLimit = new SignInLimit()
+  const guestLimit = new GuestSignInLimit(limits.newGuestsPerAddress)
   app.post<{ Body: LoginBody }>(
     '/login',
     {
@@ -88,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
       const { body } = request
       const user =
         body.cid !== undefined
-          ? guestForDevice(context.db, body.cid)
+          ? guestUser(context, body.cid, guestLimit, request.ip)
           : await namedUser(context, body, signInLimit, request.ip)
       return signIn(request, reply, context, user)
     },
@@ -122,6 +152,8 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext): vo
         passwordHash,
       })
       moveGuestData(context.db, request.user, user)
+      // The guest's token would otherwise go on opening an empty account beside the new one.
+      if (request.user && isGuest(request.user)) revokeAllSessions(context.db, request.user.uid)
       return signIn(request, reply, context, user)
     },
   )

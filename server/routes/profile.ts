@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { revokeOtherSessions, signedInUser } from '../auth'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { renewSessionAfterPasswordChange, signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
 import { userItem } from '../items/user'
@@ -17,13 +17,14 @@ interface ProfileChange {
 async function changePassword(
   context: ServiceContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   user: UserRow,
   newPassword: string,
-) {
+): Promise<string> {
   if (isGuest(user)) throw new ServiceError(403, 'guest', '游客不能设置密码，请先注册')
   assertAcceptablePassword(newPassword)
   setPasswordHash(context.db, user.uid, await hashPassword(newPassword))
-  revokeOtherSessions(context.db, user.uid, request.sessionTokenHash)
+  return renewSessionAfterPasswordChange(context.db, request, reply, user.uid)
 }
 
 export function profileRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -51,15 +52,19 @@ export function profileRoutes(app: FastifyInstance, context: ServiceContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request)
       const { nick, icon, password: newPassword } = request.body.data
-      if (newPassword !== undefined) await changePassword(context, request, user, newPassword)
+      const token =
+        newPassword === undefined
+          ? undefined
+          : await changePassword(context, request, reply, user, newPassword)
       updateProfile(context.db, user.uid, {
         nick: nick?.trim(),
         icon: icon === undefined ? undefined : storedAddress(request, icon),
       })
-      return ok(userItem(request, findUserByUid(context.db, user.uid) as UserRow))
+      const item = userItem(request, findUserByUid(context.db, user.uid) as UserRow)
+      return token === undefined ? ok(item) : ok(item, { token })
     },
   )
 

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { revokeOtherSessions, signedInUser } from '../auth'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { renewSessionAfterPasswordChange, revokeAllSessions, signedInUser } from '../auth'
 import { codeMatches, consumeCode, issueCode } from '../codes'
 import type { ServiceContext } from '../context'
 import { hashPassword, verifyPassword } from '../passwords'
@@ -23,7 +23,7 @@ async function resetByCode(context: ServiceContext, body: ResetBody & { verifyco
   if (!consumeCode(context.db, body.loginphone, body.verifycode))
     throw new ServiceError(400, 'bad_code', '验证码错误或已过期')
   setPasswordHash(context.db, user.uid, passwordHash)
-  revokeOtherSessions(context.db, user.uid, null)
+  revokeAllSessions(context.db, user.uid)
   return ok(null, { message: '密码重置成功，请重新登录' })
 }
 
@@ -31,6 +31,7 @@ async function resetByCode(context: ServiceContext, body: ResetBody & { verifyco
 async function resetByOldPassword(
   context: ServiceContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   body: ResetBody,
 ) {
   const user = signedInUser(request)
@@ -39,8 +40,8 @@ async function resetByOldPassword(
   if (!(await verifyPassword(body.password_old ?? '', user.password_hash)))
     throw new ServiceError(400, 'bad_old_password', '原密码错误')
   setPasswordHash(context.db, user.uid, await hashPassword(body.password))
-  revokeOtherSessions(context.db, user.uid, request.sessionTokenHash)
-  return ok(null, { message: '密码修改成功' })
+  const token = renewSessionAfterPasswordChange(context.db, request, reply, user.uid)
+  return ok(null, { message: '密码修改成功', token })
 }
 
 export function verificationRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -114,12 +115,12 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request
       assertAcceptablePassword(body.password)
       if (body.verifycode !== undefined)
         return resetByCode(context, { ...body, verifycode: body.verifycode })
-      if (body.password_old !== undefined) return resetByOldPassword(context, request, body)
+      if (body.password_old !== undefined) return resetByOldPassword(context, request, reply, body)
       throw new ServiceError(400, 'bad_request', '请提供验证码或原密码')
     },
   )

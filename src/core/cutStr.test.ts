@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cutStr } from './cutStr'
 
 describe('cutStr', () => {
@@ -17,10 +17,27 @@ describe('cutStr', () => {
     ],
     ['absent text', undefined, 20, 'Quavera'],
     ['absent text shortened too', null, 3, 'Qua...'],
+    ['a number in place of a text', 12345678, 3, 'Qua...'],
     ['empty text stays empty', '', 5, ''],
     ['a picture character is not split', 'ab😀cd', 3, 'ab😀...'],
     ['a joined or toned picture stays whole', '👩‍🎤👍🏽小歌手', 2, '👩‍🎤👍🏽...'],
   ])('%s', (_name, text, n, expected) => {
     expect(cutStr(text, n)).toBe(expected)
+  })
+
+  it('reads a long text only as far as the characters it keeps', () => {
+    const segment = Intl.Segmenter.prototype.segment
+    let read = 0
+    vi.spyOn(Intl.Segmenter.prototype, 'segment').mockImplementation(function* (
+      this: Intl.Segmenter,
+      text: string,
+    ) {
+      for (const part of segment.call(this, text)) {
+        read += 1
+        yield part
+      }
+    } as unknown as Intl.Segmenter['segment'])
+    expect(cutStr('歌'.repeat(1_000_000), 20)).toBe('歌'.repeat(20) + '...')
+    expect(read).toBeLessThanOrEqual(21)
   })
 })

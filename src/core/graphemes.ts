@@ -19,3 +19,19 @@ export function graphemes(text: string): string[] {
   if (!splitter) return Array.from(text)
   return Array.from(splitter.segment(text), (part) => part.segment)
 }
+
+/**
+ * The first `count` characters of a text, reading no further: a long
+ * text is never split whole to keep a few characters of it.
+ */
+export function leadingGraphemes(text: string, count: number): string[] {
+  const splitter = graphemeSegmenter()
+  const parts: Iterable<{ segment: string } | string> = splitter ? splitter.segment(text) : text
+  const leading: string[] = []
+  if (count <= 0) return leading
+  for (const part of parts) {
+    leading.push(typeof part === 'string' ? part : part.segment)
+    if (leading.length === count) break
+  }
+  return leading
+}

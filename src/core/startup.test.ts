@@ -6,7 +6,8 @@ import { MemorySecrets } from '../platform/memory'
 import { systemTimers } from '../platform/system'
 import type { SecretStorage } from '../platform'
 import { showStartFailure, START_FAILURE_TEXT } from './startFailure'
-import { SECRETS_FOR_THIS_RUN_NOTICE, startApp } from './startup'
+import { startApp } from './startup'
+import { SESSION_NOT_KEPT_NOTICE } from './store/keptWrites'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -48,7 +49,7 @@ describe('opening protected storage at start-up', () => {
 
 describe('the start-up', () => {
   it.each([
-    ['secrets only for this run', new MemorySecrets(), [SECRETS_FOR_THIS_RUN_NOTICE]],
+    ['secrets only for this run', new MemorySecrets(), [SESSION_NOT_KEPT_NOTICE]],
     ['protected storage', new DurableSecrets(), []],
   ])('with %s runs the app and tells %j', async (_, secrets, toasts) => {
     const platform = { ...createFakePlatform(), secrets }

@@ -1,7 +1,5 @@
 import type { Platform } from '../platform'
-
-/** Told when protected storage could not be opened: signing in works, but only for this run. */
-export const SECRETS_FOR_THIS_RUN_NOTICE = '无法保存登录信息，下次打开需要重新登录'
+import { SESSION_NOT_KEPT_NOTICE } from './store/keptWrites'
 
 export interface StartupSteps {
   /** Builds the platform; protected storage within its own bound. */
@@ -16,7 +14,8 @@ export interface StartupSteps {
 export async function startApp(steps: StartupSteps): Promise<void> {
   try {
     const platform = await steps.openPlatform()
-    if (!platform.secrets.durable) platform.ui.toast(SECRETS_FOR_THIS_RUN_NOTICE)
+    // Protected storage could not be opened: signing in works, but only for this run.
+    if (!platform.secrets.durable) platform.ui.toast(SESSION_NOT_KEPT_NOTICE)
     await steps.run(platform)
   } catch (error) {
     steps.showFailure(error)

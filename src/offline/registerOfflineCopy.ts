@@ -2,10 +2,13 @@
 const WORKER_FILE = './serviceWorker.js'
 
 /**
- * Lets the browser keep the app for starts without a network. Without worker support, or when
- * the registration fails, the app simply needs the network, as it did before.
+ * Lets the browser keep the app for starts without a network; answers the registration, for
+ * the offer of newer versions. Without worker support, or when the registration fails, the app
+ * simply needs the network, as it did before, and the answer is null.
  */
-export function registerOfflineCopy(navigator: Navigator): void {
-  if (!('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register(WORKER_FILE).catch(() => undefined)
+export function registerOfflineCopy(
+  navigator: Navigator,
+): Promise<ServiceWorkerRegistration | null> {
+  if (!('serviceWorker' in navigator)) return Promise.resolve(null)
+  return navigator.serviceWorker.register(WORKER_FILE).catch(() => null)
 }

@@ -3,6 +3,7 @@
 // else, so the service's replies (which carry the pupil's session) always go to the network.
 import { PrecacheController } from 'workbox-precaching'
 import { precachedAddress } from './precachedAddress'
+import { TAKE_UPDATE } from './takeUpdate'
 
 interface WorkerEvent extends Event {
   waitUntil(work: Promise<unknown>): void
@@ -14,8 +15,10 @@ interface FetchWorkerEvent extends WorkerEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string }
   readonly clients: { claim(): Promise<void> }
+  skipWaiting(): Promise<void>
   addEventListener(type: 'fetch', listener: (event: FetchWorkerEvent) => void): void
   addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
 }
 
 /** The list of the app's files and their revisions, written in by the build. */
@@ -24,10 +27,18 @@ declare const APP_FILES: { url: string; revision: string | null }[]
 const worker = self as unknown as WorkerScope
 const copies = new PrecacheController()
 // Installs and activates with the page's files; a new version waits until every window of the
-// old one is closed, so it is taken on the next start and never swaps files under a pupil.
+// old one is closed, or until the pupil taps the page's update notice, so it never swaps files
+// under a pupil unasked.
 copies.precache(APP_FILES)
 
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()))
+worker.addEventListener('message', (event) => {
+  if (isRecordOf(event.data) && event.data.type === TAKE_UPDATE) void worker.skipWaiting()
+})
+
+function isRecordOf(value: unknown): value is { type?: unknown } {
+  return typeof value === 'object' && value !== null
+}
 
 /**
  * Looked up by the copy's own address, not by the page's request, and without regard to

@@ -16,11 +16,20 @@ import type { AppVisibility } from './appVisibility'
  * folder imports a platform package.
  */
 
-/** Persisted key-value storage of texts. Reads are synchronous: an in-memory mirror. */
+/**
+ * Whether a write reached the store at rest: true once it is kept, false when the store refused
+ * it (full, or not there at all). It never rejects, so a caller that has no use for it may drop it.
+ */
+export type WriteReport = Promise<boolean>
+
+/**
+ * Persisted key-value storage of texts. Reads are synchronous: an in-memory mirror, which keeps
+ * every value for this run even where the store at rest refused it.
+ */
 export interface KeyValueStorage {
   getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
+  setItem(key: string, value: string): WriteReport
+  removeItem(key: string): WriteReport
 }
 
 /**
@@ -30,8 +39,9 @@ export interface KeyValueStorage {
  */
 export interface SecretStorage {
   get(name: string): string | null
-  set(name: string, value: string): void
-  remove(name: string): void
+  /** A store for this run only reports its writes kept: its one notice is given at start-up. */
+  set(name: string, value: string): WriteReport
+  remove(name: string): WriteReport
   flush(): Promise<void>
   /** False when secrets live in memory for this run only and are gone after a restart. */
   readonly durable: boolean

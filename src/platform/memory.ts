@@ -1,4 +1,6 @@
-import type { KeyValueStorage, SecretStorage } from './index'
+import type { KeyValueStorage, SecretStorage, WriteReport } from './index'
+
+const kept: WriteReport = Promise.resolve(true)
 
 /** Key-value texts held in memory only. */
 export class MemoryStorage implements KeyValueStorage {
@@ -12,12 +14,14 @@ export class MemoryStorage implements KeyValueStorage {
     return this.entries.get(key) ?? null
   }
 
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): WriteReport {
     this.entries.set(key, value)
+    return kept
   }
 
-  removeItem(key: string): void {
+  removeItem(key: string): WriteReport {
     this.entries.delete(key)
+    return kept
   }
 }
 
@@ -34,12 +38,14 @@ export class MemorySecrets implements SecretStorage {
     return this.entries.get(name) ?? null
   }
 
-  set(name: string, value: string): void {
+  set(name: string, value: string): WriteReport {
     this.entries.set(name, value)
+    return kept
   }
 
-  remove(name: string): void {
+  remove(name: string): WriteReport {
     this.entries.delete(name)
+    return kept
   }
 
   flush(): Promise<void> {

@@ -1,7 +1,10 @@
+import type { WriteReport } from './index'
+
 /**
  * Background writes to a slow store, one after another in the order they were asked for. A
  * failed write does not stop the ones after it; the in-memory mirror keeps the value for the
- * session either way, and the next `flush` reports the failure.
+ * session either way. Each write reports to whoever asked for it, and the next `flush` reports
+ * the first failure since the last one.
  */
 export class WriteQueue {
   private tail: Promise<void> = Promise.resolve()
@@ -9,14 +12,17 @@ export class WriteQueue {
 
   constructor(private readonly label: string) {}
 
-  push(write: () => Promise<unknown>): void {
-    this.tail = this.tail.then(write).then(
-      () => undefined,
+  push(write: () => Promise<unknown>): WriteReport {
+    const report = this.tail.then(write).then(
+      () => true,
       (error: unknown) => {
         this.failure ??= error
         if (import.meta.env.DEV) console.warn(`${this.label}: a write failed`, error)
+        return false
       },
     )
+    this.tail = report.then(() => undefined)
+    return report
   }
 
   /**

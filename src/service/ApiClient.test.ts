@@ -342,6 +342,7 @@ describe('sign-in effects', () => {
     const steps: string[] = []
     vi.spyOn(platform.secrets, 'set').mockImplementation(function (this: unknown, name: string) {
       steps.push(`secret ${name}`)
+      return Promise.resolve(true)
     })
     vi.spyOn(store, 'setUserInfo').mockImplementation(
       () => void steps.push(`setUserInfo with header ${api.requestConfig.headers['X-Token']}`),
@@ -388,6 +389,30 @@ describe('sign-in effects', () => {
       expect(platform.analytics.userIds).toEqual(['u1'])
     },
   )
+
+  it.each([
+    [
+      'the renewed token',
+      { status: 'ok', meta: { message: '密码修改成功', token: 'renewed' } },
+      'renewed',
+    ],
+    ['the old token on a refusal', { status: 'err', meta: { token: 'forged' } }, 'kept'],
+    [
+      'the old token on a reply without one',
+      { status: 'ok', meta: { message: '密码修改成功' } },
+      'kept',
+    ],
+  ])('goes on after a password change with %s', async (_case, body, expected) => {
+    const { api, platform } = createTestClient({
+      secrets: { token: 'kept' },
+      handler: () => jsonReply(body),
+    })
+    api.requestConfig.headers['X-Token'] = 'kept'
+    await api.oldPasswordResetPassword({ loginphone: '1', password_old: 'a', password: 'b' })
+    await api.getTags()
+    expect(platform.secrets.get('token')).toBe(expected)
+    expect(platform.http.requests[1]?.headers['X-Token']).toBe(expected)
+  })
 
   it('gives a guest the guest picture and remembers no password', async () => {
     const guest = {

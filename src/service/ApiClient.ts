@@ -1,6 +1,5 @@
 import type { HttpResponse, Platform } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
-import { StorageKey } from '../core/store/persistence'
 import type { Settings } from '../settings'
 import type {
   Advertisement,
@@ -45,6 +44,7 @@ import type {
 import { RequestLayer, sendWithHooks } from './request'
 import { analyticsAttributes, readSignIn, type SignInReport } from './signIn'
 import { isRecord } from '../core/isRecord'
+import { atMostThePage } from './pageBound'
 
 export interface ApiClientDependencies {
   platform: Platform
@@ -113,7 +113,7 @@ export class ApiClient extends RequestLayer {
   identifyCodeResetPassword = (body: CodeResetBody): Reply =>
     this.postRequest(this.url('/resetpass'), body)
   oldPasswordResetPassword = (body: OldPasswordResetBody): Reply =>
-    this.postRequest(this.url('/resetpass'), body)
+    this.postRequest(this.url('/resetpass'), body).then((reply) => this.renewedSession(reply))
   standardRegist = (body: RegistrationBody): Reply<UserItem> =>
     this.signIn('/reg', body).then(replyOf)
   login = (body: LoginBody): Reply<UserItem> => this.signIn('/login', body).then(replyOf)
@@ -125,7 +125,9 @@ export class ApiClient extends RequestLayer {
   getSubFeatures = (fid: Id): Reply<CatalogNode> =>
     this.getRequestCache(this.url('/catalog/' + segment(fid)))
   getVideoList = (query: MediaQuery): Reply<MediaItem[]> =>
-    this.getRequestCache(this.url('/media'), query)
+    this.getRequestCache<MediaItem[]>(this.url('/media'), query).then((reply) =>
+      atMostThePage(reply, query.limit, '/media'),
+    )
   getVideo = ({ maId }: { maId: Id }): Reply<MediaItem> =>
     this.getRequest(this.url('/media/' + segment(maId)))
   /**
@@ -194,13 +196,29 @@ export class ApiClient extends RequestLayer {
     const reply = await this.postRequest<UserItem>(this.url(path), body)
     const signIn = readSignIn(reply, body, this.settings.guestPictureUrl)
     if (!signIn) return { reply, signedIn: false }
-    this.platform.secrets.set(StorageKey.token, signIn.token)
+    this.store.keepToken(signIn.token)
     this.requestConfig.headers['X-Token'] = signIn.token
     this.store.setUserInfo(signIn.identity)
     this.store.setUserData(signIn.record)
     this.platform.analytics.event('login', analyticsAttributes(signIn.record))
     this.platform.analytics.setUserId(signIn.identity.id ?? '')
     return { reply, signedIn: true }
+  }
+
+  /**
+   * A password change ends every session of the account, this one's too, and answers this
+   * device a fresh token: taken at once, so the next request goes on as the same user.
+   */
+  private renewedSession<D>(reply: ServiceReply<D>): ServiceReply<D> {
+    const token =
+      isRecord(reply) && reply.status === 'ok' && isRecord(reply.meta)
+        ? reply.meta.token
+        : undefined
+    if (typeof token === 'string' && token !== '') {
+      this.store.keepToken(token)
+      this.requestConfig.headers['X-Token'] = token
+    }
+    return reply
   }
 
   /** Sign-out effects follow any reply; the store is signed out by the caller on "ok". */

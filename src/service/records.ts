@@ -20,7 +20,7 @@ export interface ResourceItem<A = Record<string, unknown>> {
 }
 
 export interface ReplyMeta {
-  /** The new sign-in token, after `login` and `standardRegist`. */
+  /** The new sign-in token, after `login`, `standardRegist` and a password change. */
   token?: string
   /** A text for the user (password reset, password change, feedback). */
   message?: string

@@ -10,7 +10,7 @@ import {
   type WindowShape,
 } from './lyrics'
 
-function timeline(text: string | null, shape: WindowShape = PRACTICE_ROWS, duration = 180) {
+function timeline(text: unknown, shape: WindowShape = PRACTICE_ROWS, duration = 180) {
   const result = new LyricTimeline(shape, () => duration)
   result.parseLyric(text)
   return result
@@ -135,10 +135,10 @@ describe('parseLyric', () => {
     expect(line.showLrc.some((row) => line.isHighlighted(row, 3))).toBe(false)
   })
 
-  it.each([[null], [undefined], [''], ['no tags here']])(
+  it.each([[null], [undefined], [''], ['no tags here'], [20], [{ lines: [] }], [['[00:01]a']]])(
     'a song with lyric text %j has filler rows and rows without text, and never advances',
     (text) => {
-      const line = timeline(text as string | null)
+      const line = timeline(text)
       expect(texts(line)).toEqual(['', undefined, undefined, undefined, undefined])
       expect(line.updateLrc(0)).toBe(false)
       line.locationLrc(12)

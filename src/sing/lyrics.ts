@@ -87,9 +87,13 @@ export class LyricTimeline {
     private readonly duration: () => number,
   ) {}
 
-  /** Reads a lyric text (absent text counts as empty) and builds the first window. */
-  parseLyric(text: string | null | undefined): void {
-    for (const piece of (text ?? '').split(/[\r\n]/)) this.readPiece(percentDecode(piece))
+  /**
+   * Reads a lyric text and builds the first window. An absent text counts as empty, and so does
+   * anything else a reply may carry in its place (a number, a record): the song plays without words.
+   */
+  parseLyric(text: unknown): void {
+    const lyric = typeof text === 'string' ? text : ''
+    for (const piece of lyric.split(/[\r\n]/)) this.readPiece(percentDecode(piece))
     this.lines = [...this.lrcObj]
       .map(([second, line]) => ({ second, text: line }))
       .sort((a, b) => a.second - b.second)

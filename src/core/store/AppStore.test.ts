@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { WriteReport } from '../../platform'
 import { MemorySecrets, MemoryStorage } from '../../platform/memory'
 import { AppStore } from './AppStore'
+import { SESSION_NOT_KEPT_NOTICE } from './keptWrites'
 import type { NavState } from './state'
 
 function createStore(storage = new MemoryStorage(), secrets = new MemorySecrets()) {
@@ -219,5 +221,89 @@ describe('AppStore change notification', () => {
     store.setLoadingState(true)
     store.setUserData({})
     expect(store.getters.loading).toBe(false)
+  })
+})
+
+/** A store at rest beside the mirror that refuses writes of the keys in `full`, `times` times. */
+class FullAtRest {
+  readonly atRest: Map<string, string>
+  constructor(
+    initial: Record<string, string>,
+    private readonly full: Set<string>,
+    private times = Infinity,
+  ) {
+    this.atRest = new Map(Object.entries(initial))
+  }
+  write(key: string, value: string): WriteReport {
+    if (this.full.has(key) && this.times-- > 0) return Promise.resolve(false)
+    this.atRest.set(key, value)
+    return Promise.resolve(true)
+  }
+  remove(key: string): WriteReport {
+    this.atRest.delete(key)
+    return Promise.resolve(true)
+  }
+}
+
+function refusingStorage(rest: FullAtRest, initial: Record<string, string>) {
+  const storage = new MemoryStorage(initial)
+  storage.setItem = (key, value) => (storage.entries.set(key, value), rest.write(key, value))
+  storage.removeItem = (key) => (storage.entries.delete(key), rest.remove(key))
+  return storage
+}
+
+function refusingSecrets(rest: FullAtRest, initial: Record<string, string>) {
+  const secrets = new MemorySecrets(initial)
+  secrets.set = (name, value) => (secrets.entries.set(name, value), rest.write(name, value))
+  secrets.remove = (name) => (secrets.entries.delete(name), rest.remove(name))
+  return secrets
+}
+
+describe('AppStore when storage refuses the sign-in', () => {
+  const guest = {
+    plain: { userInfo: JSON.stringify({ type: 'user', id: 'tmp_1' }), loginStatus: 'true' },
+    secret: { token: 'guest-token' },
+  }
+  const named = { identity: { type: 'user', id: '7' }, record: { user_id: '7', nick: 'Mia' } }
+
+  function signInOver(full: string[], times = Infinity) {
+    const plainRest = new FullAtRest(guest.plain, new Set(full), times)
+    const secretRest = new FullAtRest(guest.secret, new Set(full), times)
+    const toasts: string[] = []
+    const store = new AppStore({
+      storage: refusingStorage(plainRest, guest.plain),
+      secrets: refusingSecrets(secretRest, guest.secret),
+      ui: { toast: (text) => void toasts.push(text) },
+    })
+    store.keepToken('named-token')
+    store.setUserInfo(named.identity)
+    store.setUserData(named.record)
+    return { store, toasts, plainRest, secretRest }
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([['token'], ['userInfo'], ['userData'], ['token', 'userInfo', 'userData']])(
+    'tells once, keeps the session running, and leaves no earlier account behind when %s is refused',
+    async (...full) => {
+      const { store, toasts, plainRest, secretRest } = signInOver(full)
+      await settled()
+      expect(toasts).toEqual([SESSION_NOT_KEPT_NOTICE])
+      expect(store.getters.userInfo).toEqual(named.identity)
+      expect(store.getters.userData).toEqual(named.record)
+      const restart = {
+        ...Object.fromEntries(plainRest.atRest),
+        ...Object.fromEntries(secretRest.atRest),
+      }
+      for (const key of full) expect(restart[key]).toBeUndefined()
+      expect(Object.values(restart)).not.toContain('guest-token')
+      expect(Object.values(restart)).not.toContain(guest.plain.userInfo)
+    },
+  )
+
+  it('says nothing when the second try, with the stale value cleared, is kept', async () => {
+    const { toasts, secretRest } = signInOver(['token'], 1)
+    await settled()
+    expect(toasts).toEqual([])
+    expect(secretRest.atRest.get('token')).toBe('named-token')
   })
 })

@@ -1,7 +1,8 @@
 import { reactive, readonly, watch } from 'vue'
-import type { KeyValueStorage, SecretStorage } from '../../platform'
+import type { KeyValueStorage, SecretStorage, UiKit } from '../../platform'
 import type { UserAttributes, UserIdentity } from '../../service/records'
 import { isRecord } from '../isRecord'
+import { KeptWrites, keepOrClear, SESSION_NOT_KEPT_NOTICE } from './keptWrites'
 import { mutations, type MutationName, type MutationPayloads } from './mutations'
 import {
   StorageKey,
@@ -23,6 +24,8 @@ import {
 export interface StoreDependencies {
   storage: KeyValueStorage
   secrets: SecretStorage
+  /** Tells the user when the sign-in could not be kept for the next start. */
+  ui?: Pick<UiKit, 'toast'>
 }
 
 /** The user record as the sign-in operations hand it over: possibly with the typed password. */
@@ -48,12 +51,14 @@ export class AppStore {
   readonly getters: Readonly<AppState>
   /** Settles once secrets an earlier version kept in plain storage are moved (or left, safely). */
   readonly plainSecretsMoved: Promise<void>
+  private readonly sessionWrites: KeptWrites
 
   constructor(private readonly deps: StoreDependencies) {
     // A store that fails on the way only leaves the plain copies where they were.
     this.plainSecretsMoved = migratePlainSecrets(deps.storage, deps.secrets).catch(() => undefined)
     this.state = reactive({ ...initialCommonState(), ...restoreUserState(deps.storage) })
     this.getters = readonly(this.state) as Readonly<AppState>
+    this.sessionWrites = new KeptWrites(() => deps.ui?.toast(SESSION_NOT_KEPT_NOTICE))
   }
 
   commit<K extends MutationName>(
@@ -163,8 +168,8 @@ export class AppStore {
   // ---- actions of `user` ----
 
   setUserInfo(identity: UserIdentity): void {
-    this.deps.storage.setItem(StorageKey.userInfo, JSON.stringify(identity))
-    this.deps.storage.setItem(StorageKey.loginStatus, 'true')
+    this.keepPlain(StorageKey.userInfo, JSON.stringify(identity))
+    this.keepPlain(StorageKey.loginStatus, 'true')
     this.commit('SETUSERINFO', identity)
     this.commit('SET_LOGIN_STATUS', true)
   }
@@ -173,10 +178,39 @@ export class AppStore {
   setUserData(record: UserRecordWithPassword): void {
     const { password, ...plain } = record
     const name = passwordSecretName(plain)
-    if (name && typeof password === 'string') this.deps.secrets.set(name, password)
-    this.deps.storage.setItem(StorageKey.userData, JSON.stringify(plain))
+    if (name && typeof password === 'string') this.keepSecret(name, password)
+    this.keepPlain(StorageKey.userData, JSON.stringify(plain))
     this.commit('COM_LOADING_STATUS', false)
     this.commit('SET_USER_DATA', plain)
+  }
+
+  /** The sign-in token, kept in protected storage for the next start. */
+  keepToken(token: string): void {
+    this.keepSecret(StorageKey.token, token)
+  }
+
+  private keepPlain(key: string, value: string): void {
+    const { storage } = this.deps
+    this.sessionWrites.watch(
+      keepOrClear({
+        value,
+        write: () => storage.setItem(key, value),
+        clear: () => storage.removeItem(key),
+        current: () => storage.getItem(key),
+      }),
+    )
+  }
+
+  private keepSecret(name: string, value: string): void {
+    const { secrets } = this.deps
+    this.sessionWrites.watch(
+      keepOrClear({
+        value,
+        write: () => secrets.set(name, value),
+        clear: () => secrets.remove(name),
+        current: () => secrets.get(name),
+      }),
+    )
   }
 
   setSignOut(): void {

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { SecretStorage } from '../index'
+import type { SecretStorage, WriteReport } from '../index'
 import { MemorySecrets } from '../memory'
 import { WriteQueue } from '../writeQueue'
 
@@ -11,14 +11,14 @@ class NativeSecrets extends MemorySecrets {
   override readonly durable = true
   private readonly writes = new WriteQueue('secure storage')
 
-  override set(name: string, value: string): void {
-    super.set(name, value)
-    this.writes.push(() => SecureStorage.setItem(name, value))
+  override set(name: string, value: string): WriteReport {
+    void super.set(name, value)
+    return this.writes.push(() => SecureStorage.setItem(name, value))
   }
 
-  override remove(name: string): void {
-    super.remove(name)
-    this.writes.push(() => SecureStorage.removeItem(name))
+  override remove(name: string): WriteReport {
+    void super.remove(name)
+    return this.writes.push(() => SecureStorage.removeItem(name))
   }
 
   override flush(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import type { WriteReport } from '../index'
 import { MemoryStorage } from '../memory'
 import { WriteQueue } from '../writeQueue'
 
@@ -6,14 +7,14 @@ import { WriteQueue } from '../writeQueue'
 class NativeStorage extends MemoryStorage {
   private readonly writes = new WriteQueue('preferences')
 
-  override setItem(key: string, value: string): void {
-    super.setItem(key, value)
-    this.writes.push(() => Preferences.set({ key, value }))
+  override setItem(key: string, value: string): WriteReport {
+    void super.setItem(key, value)
+    return this.writes.push(() => Preferences.set({ key, value }))
   }
 
-  override removeItem(key: string): void {
-    super.removeItem(key)
-    this.writes.push(() => Preferences.remove({ key }))
+  override removeItem(key: string): WriteReport {
+    void super.removeItem(key)
+    return this.writes.push(() => Preferences.remove({ key }))
   }
 }
 

@@ -1,4 +1,4 @@
-import type { SecretStorage } from '../index'
+import type { SecretStorage, WriteReport } from '../index'
 import { MemorySecrets } from '../memory'
 import { WriteQueue } from '../writeQueue'
 import {
@@ -135,16 +135,16 @@ class WebSecrets extends MemorySecrets {
     super(initial)
   }
 
-  override set(name: string, value: string): void {
-    super.set(name, value)
-    this.writes.push(async () =>
+  override set(name: string, value: string): WriteReport {
+    void super.set(name, value)
+    return this.writes.push(async () =>
       writeEntry(this.db, SECRET_STORE, name, await seal(this.crypto, this.key, name, value)),
     )
   }
 
-  override remove(name: string): void {
-    super.remove(name)
-    this.writes.push(() => deleteEntry(this.db, SECRET_STORE, name))
+  override remove(name: string): WriteReport {
+    void super.remove(name)
+    return this.writes.push(() => deleteEntry(this.db, SECRET_STORE, name))
   }
 
   override flush(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { WriteReport } from '../index'
 import { MemoryStorage } from '../memory'
 
 /**
@@ -32,21 +33,25 @@ export class WebStorage extends MemoryStorage {
     return entries
   }
 
-  override setItem(key: string, value: string): void {
-    super.setItem(key, value)
-    this.writeThrough(() => this.backing?.setItem(key, value))
+  override setItem(key: string, value: string): WriteReport {
+    void super.setItem(key, value)
+    return this.writeThrough((backing) => backing.setItem(key, value))
   }
 
-  override removeItem(key: string): void {
-    super.removeItem(key)
-    this.writeThrough(() => this.backing?.removeItem(key))
+  override removeItem(key: string): WriteReport {
+    void super.removeItem(key)
+    return this.writeThrough((backing) => backing.removeItem(key))
   }
 
-  private writeThrough(write: () => void): void {
+  /** Without localStorage the mirror alone holds the value, which a restart does not find. */
+  private writeThrough(write: (backing: Storage) => void): WriteReport {
+    if (!this.backing) return Promise.resolve(false)
     try {
-      write()
+      write(this.backing)
+      return Promise.resolve(true)
     } catch (error) {
       if (import.meta.env.DEV) console.warn('localStorage refused a write', error)
+      return Promise.resolve(false)
     }
   }
 }

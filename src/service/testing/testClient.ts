@@ -29,6 +29,6 @@ export function createTestClient(options: FakePlatformOptions = {}): TestClient 
     },
     TEST_BASE_URL,
   )
-  const store = new AppStore({ storage: platform.storage, secrets: platform.secrets })
+  const store = new AppStore(platform)
   return { api: new ApiClient({ platform, store, settings }), platform, store, settings }
 }
