@@ -6,6 +6,7 @@ import { longAmr } from '../storage/fixtures/long-amr'
 import { startChild, clientDir, type ChildService } from './child-service'
 import { crowdLines, runCrowd } from './crowd'
 import { measure, rateLine, sideBySide } from './rates'
+import { scaleLines } from './scale'
 
 const hotPaths = [
   ['media list (home, all levels)', '/media?limit=6&page=1&difficulty=0'],
@@ -93,6 +94,12 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all(children.map((child) => child.stop()))
     if (children[0]) console.log(`log lines the service wrote: ${children[0].logLines()}`)
+  }
+  try {
+    // 100× by default; BENCH_SCALE=1000 for a longer, one-off look.
+    const factor = Number(process.env.BENCH_SCALE ?? 100)
+    for (const line of await scaleLines(dataDir, factor)) console.log(line)
+  } finally {
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
