@@ -24,7 +24,9 @@ function spread(index: number, range: number): number {
 }
 
 function copyCatalogue(db: Db, factor: number): void {
-  const seeded = Number(db.prepare("SELECT value FROM service_state WHERE key = 'seeded_at'").pluck().get())
+  const seeded = Number(
+    db.prepare("SELECT value FROM service_state WHERE key = 'seeded_at'").pluck().get(),
+  )
   const media = db.prepare('SELECT * FROM media ORDER BY id').all() as Record<string, unknown>[]
   const tags = db.prepare('SELECT tag FROM media_tags WHERE media_id = ? ORDER BY rowid').pluck()
   const papers = db.prepare('SELECT * FROM papers ORDER BY id').all() as Record<string, unknown>[]
@@ -78,9 +80,15 @@ function addPupils(db: Db, count: number): number[] {
 
 /** Every pupil marks, rates and views a few songs and sings one, as a classroom would. */
 function pupilsUse(db: Db, uids: number[], mediaIds: number[], songIds: number[]): void {
-  const mark = db.prepare('INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)')
-  const rate = db.prepare('INSERT OR IGNORE INTO media_ratings (uid, media_id, score) VALUES (?, ?, ?)')
-  const view = db.prepare('INSERT OR IGNORE INTO media_views (uid, media_id, viewed_at) VALUES (?, ?, ?)')
+  const mark = db.prepare(
+    'INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)',
+  )
+  const rate = db.prepare(
+    'INSERT OR IGNORE INTO media_ratings (uid, media_id, score) VALUES (?, ?, ?)',
+  )
+  const view = db.prepare(
+    'INSERT OR IGNORE INTO media_views (uid, media_id, viewed_at) VALUES (?, ?, ?)',
+  )
   const sing = db.prepare(
     "INSERT INTO recordings (uid, media_id, score, rec_concat, rec_data, created_at) VALUES (?, ?, ?, '/files/x.mp3', '[]', ?)",
   )
@@ -96,7 +104,9 @@ function pupilsUse(db: Db, uids: number[], mediaIds: number[], songIds: number[]
 }
 
 function heavyPupil(db: Db, uid: number, items: number, mediaIds: number[], songIds: number[]) {
-  const mark = db.prepare('INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)')
+  const mark = db.prepare(
+    'INSERT OR IGNORE INTO media_marks (uid, media_id, created_at) VALUES (?, ?, ?)',
+  )
   const sing = db.prepare(
     "INSERT INTO recordings (uid, media_id, score, rec_concat, rec_data, pfop_id, created_at) VALUES (?, ?, ?, '/files/x.mp3', '[]', 'job', ?)",
   )
@@ -124,7 +134,10 @@ export async function makeScaleData(dataDir: string, factor: number): Promise<Sc
     const tokens = db.transaction(() => {
       copyCatalogue(db, factor)
       const mediaIds = db.prepare('SELECT id FROM media').pluck().all() as number[]
-      const songIds = db.prepare("SELECT id FROM media WHERE kind = 'song'").pluck().all() as number[]
+      const songIds = db
+        .prepare("SELECT id FROM media WHERE kind = 'song'")
+        .pluck()
+        .all() as number[]
       const pupils = addPupils(db, factor * 10 + 1)
       const [heavy, ...others] = pupils as [number, ...number[]]
       pupilsUse(db, others, mediaIds, songIds)

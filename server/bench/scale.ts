@@ -13,17 +13,27 @@ interface Read {
   asker: Asker
 }
 
-const oneSubject = 'filter=difficulty,tags,fid,keywords,hits,posttime&fid=43&difficulty=0&posttime=desc'
+const oneSubject =
+  'filter=difficulty,tags,fid,keywords,hits,posttime&fid=43&difficulty=0&posttime=desc'
 
 /** The reads whose cost could grow with the catalogue or with a pupil's history. */
 export const scaleReads: readonly Read[] = [
   { name: 'catalogue node', path: () => '/catalog/43', asker: 'anyone' },
   { name: 'dictionary entry', path: () => '/ModAdapter/Youdao/API?q=apple', asker: 'pupils' },
-  { name: 'media list page 1, many pupils', path: () => `/media?limit=6&page=1&${oneSubject}`, asker: 'pupils' },
-  { name: 'media list page 500, many pupils', path: () => '/media?limit=6&page=500&difficulty=0', asker: 'pupils' },
+  {
+    name: 'media list page 1, many pupils',
+    path: () => `/media?limit=6&page=1&${oneSubject}`,
+    asker: 'pupils',
+  },
+  {
+    name: 'media list page 500, many pupils',
+    path: () => '/media?limit=6&page=500&difficulty=0',
+    asker: 'pupils',
+  },
   {
     name: 'most sung page 1',
-    path: () => '/media?limit=10&page=1&filter=difficulty,tags,fid,keywords,hits,posttime&fid=44&difficulty=0&posttime=desc&hits=desc',
+    path: () =>
+      '/media?limit=10&page=1&filter=difficulty,tags,fid,keywords,hits,posttime&fid=44&difficulty=0&posttime=desc&hits=desc',
     asker: 'pupils',
   },
   {
@@ -34,9 +44,17 @@ export const scaleReads: readonly Read[] = [
   { name: 'hot tag list', path: () => '/tag', asker: 'anyone' },
   { name: 'paper list (all)', path: () => '/paper?fid=5&level=-1', asker: 'pupils' },
   { name: "a pupil's recordings", path: () => '/rec', asker: 'heavy' },
-  { name: "a pupil's rank list", path: () => `/rec/?order=${encodeURIComponent('score desc')}`, asker: 'heavy' },
+  {
+    name: "a pupil's rank list",
+    path: () => `/rec/?order=${encodeURIComponent('score desc')}`,
+    asker: 'heavy',
+  },
   { name: "a pupil's marked words", path: () => '/mine/dic', asker: 'heavy' },
-  { name: "a pupil's papers handed in", path: (tokens) => `/site/paperget?uid=${tokens.heavy.uid}`, asker: 'heavy' },
+  {
+    name: "a pupil's papers handed in",
+    path: (tokens) => `/site/paperget?uid=${tokens.heavy.uid}`,
+    asker: 'heavy',
+  },
   // Last: it writes an attempt per request, which would end any kept list reply.
   { name: 'paper start', path: () => '/paper/1/test', asker: 'pupils' },
 ]
@@ -93,8 +111,12 @@ export async function measureRead(
 /** Highest resident memory of a process and its children, in MB, from /proc; NaN elsewhere. */
 export function peakMemoryMb(pid: number): number {
   try {
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean)
-    const own = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN)
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+    const own = Number(
+      /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN,
+    )
     return Math.max(own, ...children.map((child) => peakMemoryMb(Number(child)) * 1024)) / 1024
   } catch {
     return NaN
@@ -110,7 +132,8 @@ async function measureFolder(dataDir: string, factor: number, seconds: number) {
   )
   try {
     const rates: ScaleRate[] = []
-    for (const read of scaleReads) rates.push(await measureRead(service.origin, read, tokens, seconds))
+    for (const read of scaleReads)
+      rates.push(await measureRead(service.origin, read, tokens, seconds))
     return { rates, peakMb: peakMemoryMb(service.pid) }
   } finally {
     await service.stop()

@@ -184,7 +184,7 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
       if (subject === null) return ok([])
       // The client sends its level minus one, so 0 is the first level and -1 means every level.
       const levelCondition = level === -1 ? '1' : 'p.level = @level'
-      const words = titleWords('p.title', { filter, keywords })
+      const words = titleWords('papers', 'p.id', { filter, keywords })
       const rows = context.db
         .prepare(
           `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${[levelCondition, ...words.conditions].join(' AND ')} ORDER BY p.posttime DESC, p.id DESC`,
