@@ -3,11 +3,14 @@ import type { Paper, Question } from '../../src/service/records'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { UnchangedCache } from '../db/unchanged-cache'
 import { allPapersFid, examRoot, featureNode } from '../features'
 import { gradeAnswers, type GradedEntry } from '../grading'
 import { titleWords } from '../media-query'
+import { pupilReplies } from '../pupil-replies'
 import { ok, ServiceError } from '../reply'
-import { absoluteUrl } from '../urls'
+import { listOrder, rowsInOrder, slicedJson } from '../sliced-json'
+import { absoluteUrl, publicOrigin } from '../urls'
 import type { UserRow } from '../users'
 import { idParam } from './schemas'
 
@@ -161,7 +164,38 @@ function handIn(context: ServiceContext, test: TestRow, sheet: AnswerSheetBody['
   return context.db.prepare('SELECT * FROM tests WHERE id = ?').get(test.id) as TestRow
 }
 
+const lastAttempts = listOrder(
+  `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at, t.id
+     FROM papers p JOIN tests t ON t.paper_id = p.id`,
+  `t.uid = @uid AND t.completed_at IS NOT NULL
+     AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)`,
+  ['t.completed_at', 't.id'],
+)
+
+interface HandedInRow {
+  form_id: number
+  title: string
+  score: number
+  complated_at: number
+  id: number
+}
+
+/** Each paper's last attempt handed in, newest first; `data` null when there is none. */
+async function handedIn(context: ServiceContext, uid: number): Promise<Buffer> {
+  const rows = rowsInOrder<HandedInRow>(context.db, lastAttempts, { uid })
+  const first = rows(null, 1)
+  if (first.length === 0) return Buffer.from(JSON.stringify(ok(null)))
+  return slicedJson(
+    `{"status":"ok","data":{"type":"paper_list","id":${JSON.stringify(uid)},"attributes":[`,
+    rows,
+    ({ id: _id, ...paper }) => paper,
+    ']}}',
+  )
+}
+
 export function paperRoutes(app: FastifyInstance, context: ServiceContext): void {
+  // Kept until anything changes: a paper's plays are part of every list it is in.
+  const lists = new UnchangedCache<Promise<Buffer>>(context.db)
   app.get<{ Querystring: { fid: number; level: number; filter?: string; keywords?: string } }>(
     '/paper',
     {
@@ -178,24 +212,29 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { fid, level, filter, keywords } = request.query
       const subject = subjectCondition(fid)
       if (subject === null) return ok([])
       // The client sends its level minus one, so 0 is the first level and -1 means every level.
       const levelCondition = level === -1 ? '1' : 'p.level = @level'
       const words = titleWords('papers', 'p.id', { filter, keywords })
-      const rows = context.db
-        .prepare(
-          `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${[levelCondition, ...words.conditions].join(' AND ')} ORDER BY p.posttime DESC, p.id DESC`,
-        )
-        .all({
-          uid: request.user?.uid ?? null,
-          fid,
-          level: level + 1,
-          ...words.params,
-        }) as PaperRow[]
-      return ok(rows.map((row) => paperItem(request, row)))
+      const order = listOrder(
+        `SELECT ${paperColumns} FROM papers p`,
+        [subject, levelCondition, ...words.conditions].join(' AND '),
+        ['p.posttime', 'p.id'],
+      )
+      const params = { uid: request.user?.uid ?? null, fid, level: level + 1, ...words.params }
+      const key = JSON.stringify([publicOrigin(request), order.first, params])
+      const bytes = await lists.get(key, () =>
+        slicedJson(
+          '{"status":"ok","data":[',
+          rowsInOrder<PaperRow>(context.db, order, params),
+          (row) => paperItem(request, row),
+          ']}',
+        ),
+      )
+      return reply.type('application/json; charset=utf-8').send(bytes)
     },
   )
 
@@ -263,21 +302,14 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request)
       if (request.query.uid !== user.uid)
         throw new ServiceError(403, 'not_own_papers', '无权查看他人的试卷')
-      const papers = context.db
-        .prepare(
-          `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at
-             FROM papers p JOIN tests t ON t.paper_id = p.id
-            WHERE t.uid = ? AND t.completed_at IS NOT NULL
-              AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)
-            ORDER BY t.completed_at DESC, t.id DESC`,
-        )
-        .all(user.uid)
-      if (papers.length === 0) return ok(null)
-      return ok({ type: 'paper_list', id: user.uid, attributes: papers })
+      const bytes = await pupilReplies(context.db).get(user.uid, 'papers handed in', () =>
+        handedIn(context, user.uid),
+      )
+      return reply.type('application/json; charset=utf-8').send(bytes)
     },
   )
 }
