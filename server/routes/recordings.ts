@@ -4,6 +4,7 @@ import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
 import { pupilReplies } from '../pupil-replies'
+import { deleteRecording } from '../recording-files'
 import { ok, ServiceError } from '../reply'
 import { listOrder, rowsInOrder, slicedJson, type ListOrder } from '../sliced-json'
 import { storedAddress } from '../stored-address'
@@ -189,7 +190,7 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
     { schema: { params: idParam } },
     async (request) => {
       const row = ownRecording(context, signedInUser(request), request.params.id)
-      context.db.prepare('DELETE FROM recordings WHERE id = ?').run(row.id)
+      await deleteRecording(context.db, context.dataDir, row.id)
       return ok(recordingItem(request, row))
     },
   )
