@@ -36,6 +36,22 @@ export async function slicedJson<Row>(
   return Buffer.concat(parts)
 }
 
+/** `each` of every row, read a slice at a time with other requests let in between. */
+export async function eachRow<Row, T>(
+  nextRows: NextRows<Row>,
+  each: (row: Row) => T,
+): Promise<T[]> {
+  const results: T[] = []
+  let last: Row | null = null
+  for (;;) {
+    const rows = nextRows(last, rowsPerSlice)
+    results.push(...rows.map(each))
+    if (rows.length < rowsPerSlice) return results
+    last = rows.at(-1)!
+    await nextTurn()
+  }
+}
+
 /** The statements of one list order: its first rows, and the rows after a known row. */
 export interface ListOrder {
   first: string

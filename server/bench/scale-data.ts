@@ -5,7 +5,7 @@ import { openDatabase, type Db } from '../db/database'
 import { seedDatabase } from '../db/seed'
 
 /**
- * A data folder with the seed catalogue copied `factor` times, `factor` × 10 pupils who mark,
+ * A data folder with the seed catalogue copied `factor` times, `factor` × 10 pupils (at least 500) who mark,
  * rate, view and sing, and one heavy pupil with `factor` × 10 recordings, marked songs, marked
  * words and papers handed in. The sign-in tokens of the pupils go to `tokens.json` beside it.
  */
@@ -138,7 +138,8 @@ export async function makeScaleData(dataDir: string, factor: number): Promise<Sc
         .prepare("SELECT id FROM media WHERE kind = 'song'")
         .pluck()
         .all() as number[]
-      const pupils = addPupils(db, factor * 10 + 1)
+      // As many pupils ask at 1× as at any scale, so that kept replies favour neither.
+      const pupils = addPupils(db, Math.max(askingPupils, factor * 10) + 1)
       const [heavy, ...others] = pupils as [number, ...number[]]
       pupilsUse(db, others, mediaIds, songIds)
       heavyPupil(db, heavy, factor * 10, mediaIds, songIds)

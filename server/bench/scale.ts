@@ -123,6 +123,48 @@ export function peakMemoryMb(pid: number): number {
   }
 }
 
+const catalogue = scaleReads[0]!
+
+/**
+ * One connection asking for the heavy pupil's rank list over and over, beside the catalogue's
+ * readers: as the list stands (answered from the kept reply), and with the pupil marking a word
+ * before every ask, so that the whole list is built afresh each time.
+ */
+async function besideHeavyReader(origin: string, tokens: ScaleTokens, seconds: number) {
+  const headers = { 'x-token': tokens.heavy.token, 'content-type': 'application/json' }
+  const loop = (changing: boolean) => {
+    let stop = false
+    let lists = 0
+    const running = (async () => {
+      while (!stop) {
+        if (changing)
+          await fetch(`${origin}/mine/dic`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify({ key: `k${lists}` }),
+          })
+        await (
+          await fetch(`${origin}/rec/?order=${encodeURIComponent('score desc')}`, { headers })
+        ).arrayBuffer()
+        lists += 1
+      }
+    })()
+    return async () => {
+      stop = true
+      await running
+      return lists
+    }
+  }
+  const alone = await measureRead(origin, catalogue, tokens, seconds)
+  const kept = loop(false)
+  const besideKept = await measureRead(origin, catalogue, tokens, seconds)
+  const keptLists = await kept()
+  const rebuilt = loop(true)
+  const besideRebuilt = await measureRead(origin, catalogue, tokens, seconds)
+  const rebuiltLists = await rebuilt()
+  return { alone, besideKept, keptLists, besideRebuilt, rebuiltLists }
+}
+
 async function measureFolder(dataDir: string, factor: number, seconds: number) {
   const tokens = await makeScaleData(dataDir, factor)
   const service = await startChild(
@@ -134,7 +176,8 @@ async function measureFolder(dataDir: string, factor: number, seconds: number) {
     const rates: ScaleRate[] = []
     for (const read of scaleReads)
       rates.push(await measureRead(service.origin, read, tokens, seconds))
-    return { rates, peakMb: peakMemoryMb(service.pid) }
+    const beside = await besideHeavyReader(service.origin, tokens, seconds)
+    return { rates, beside, peakMb: peakMemoryMb(service.pid) }
   } finally {
     await service.stop()
   }
@@ -162,7 +205,11 @@ export async function scaleLines(workDir: string, factor: number, seconds = 2): 
       `  ${read.name.padEnd(34)} 1×: ${rateText(one)} ${kb(one.bytes)}   ${factor}×: ${rateText(many)} ${kb(many.bytes)}`,
     )
   })
+  const { beside } = large
   lines.push(
+    `  catalogue node at ${factor}×, alone: ${rateText(beside.alone)}; beside one reader of a ${factor * 10}-recording rank list: ` +
+      `${rateText(beside.besideKept)} (${beside.keptLists} lists), ` +
+      `the list changed before every read: ${rateText(beside.besideRebuilt)} (${beside.rebuiltLists} lists)`,
     `  peak memory of the service: 1×: ${Math.round(small.peakMb)} MB   ${factor}×: ${Math.round(large.peakMb)} MB`,
   )
   return lines

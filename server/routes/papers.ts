@@ -3,13 +3,14 @@ import type { Paper, Question } from '../../src/service/records'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { preparedOnce } from '../db/statements'
 import { UnchangedCache } from '../db/unchanged-cache'
 import { allPapersFid, examRoot, featureNode } from '../features'
 import { gradeAnswers, type GradedEntry } from '../grading'
 import { titleWords } from '../media-query'
 import { pupilReplies } from '../pupil-replies'
 import { ok, ServiceError } from '../reply'
-import { listOrder, rowsInOrder, slicedJson } from '../sliced-json'
+import { eachRow, listOrder, rowsInOrder, slicedJson } from '../sliced-json'
 import { absoluteUrl, publicOrigin } from '../urls'
 import type { UserRow } from '../users'
 import { idParam } from './schemas'
@@ -22,7 +23,6 @@ interface PaperRow {
   level: number
   posttime: number
   hits: number
-  taken: number
   question_count: number
 }
 
@@ -50,10 +50,9 @@ interface AnswerSheetBody {
 }
 
 const paperColumns = `p.id, p.fid, p.title, p.cover, p.level, p.posttime, p.hits,
-  EXISTS (SELECT 1 FROM tests t WHERE t.paper_id = p.id AND t.uid = @uid AND t.completed_at IS NOT NULL) AS taken,
   (SELECT COUNT(*) FROM questions q WHERE q.paper_id = p.id) AS question_count`
 
-function paperItem(request: FastifyRequest, row: PaperRow): Paper {
+function paperItem(request: FastifyRequest, row: PaperRow, taken: boolean): Paper {
   const item: Paper = {
     type: 'paper',
     id: row.id,
@@ -61,7 +60,7 @@ function paperItem(request: FastifyRequest, row: PaperRow): Paper {
       title: row.title,
       cover: absoluteUrl(request, row.cover),
       // A paper the pupil has handed in is what their own paper collection lists.
-      is_marked: row.taken ? '1' : '0',
+      is_marked: taken ? '1' : '0',
       hits: row.hits,
       posttime: row.posttime,
     },
@@ -193,9 +192,22 @@ async function handedIn(context: ServiceContext, uid: number): Promise<Buffer> {
   )
 }
 
+/** The papers a pupil has handed in: their own collection, and "taken" in every list. */
+function takenBy(context: ServiceContext, uid: number | null): Set<number> {
+  if (uid === null) return new Set()
+  const ids = preparedOnce(
+    context.db,
+    'SELECT DISTINCT paper_id FROM tests WHERE uid = ? AND completed_at IS NOT NULL',
+  )
+    .pluck()
+    .all(uid) as number[]
+  return new Set(ids)
+}
+
 export function paperRoutes(app: FastifyInstance, context: ServiceContext): void {
-  // Kept until anything changes: a paper's plays are part of every list it is in.
-  const lists = new UnchangedCache<Promise<Buffer>>(context.db)
+  // Each paper's item as text, taken and not, kept for everyone until anything changes (a
+  // paper's plays are part of every list it is in); a pupil's list only picks one of each.
+  const lists = new UnchangedCache<Promise<{ id: number; texts: string[] }[]>>(context.db)
   app.get<{ Querystring: { fid: number; level: number; filter?: string; keywords?: string } }>(
     '/paper',
     {
@@ -224,17 +236,19 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
         [subject, levelCondition, ...words.conditions].join(' AND '),
         ['p.posttime', 'p.id'],
       )
-      const params = { uid: request.user?.uid ?? null, fid, level: level + 1, ...words.params }
+      const params = { fid, level: level + 1, ...words.params }
       const key = JSON.stringify([publicOrigin(request), order.first, params])
-      const bytes = await lists.get(key, () =>
-        slicedJson(
-          '{"status":"ok","data":[',
-          rowsInOrder<PaperRow>(context.db, order, params),
-          (row) => paperItem(request, row),
-          ']}',
-        ),
+      const papers = await lists.get(key, () =>
+        eachRow(rowsInOrder<PaperRow>(context.db, order, params), (row) => ({
+          id: row.id,
+          texts: [false, true].map((taken) => JSON.stringify(paperItem(request, row, taken))),
+        })),
       )
-      return reply.type('application/json; charset=utf-8').send(bytes)
+      const taken = takenBy(context, request.user?.uid ?? null)
+      const items = papers.map(({ id, texts }) => texts[taken.has(id) ? 1 : 0])
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"status":"ok","data":[${items.join(',')}]}`)
     },
   )
 
