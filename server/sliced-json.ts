@@ -56,21 +56,27 @@ export async function eachRow<Row, T>(
 export interface ListOrder {
   first: string
   after: string
-  /** The row's members that hold the order's columns. */
+  /** The row's members that hold the order's columns, in the order's order. */
   members: string[]
 }
 
 /**
- * `select` with `where` ordered by `columns` (every one descending, the last unique), and the
- * same from the row whose columns are `@a0…@an` on. The row value keeps to the order's index.
+ * `select` with `where` ordered by `columns` (each a member of the selected row by the column
+ * that holds it; every one descending, the last unique), and the same from the row whose columns
+ * are `@a0…@an` on. The row value keeps to the order's index.
  */
-export function listOrder(select: string, where: string, columns: readonly string[]): ListOrder {
-  const order = columns.map((column) => `${column} DESC`).join(', ')
-  const position = `(${columns.join(', ')}) < (${columns.map((_, index) => `@a${index}`).join(', ')})`
+export function listOrder(
+  select: string,
+  where: string,
+  columns: Readonly<Record<string, string>>,
+): ListOrder {
+  const names = Object.values(columns)
+  const order = names.map((column) => `${column} DESC`).join(', ')
+  const position = `(${names.join(', ')}) < (${names.map((_, index) => `@a${index}`).join(', ')})`
   return {
     first: `${select} WHERE ${where} ORDER BY ${order} LIMIT @count`,
     after: `${select} WHERE ${where} AND ${position} ORDER BY ${order} LIMIT @count`,
-    members: columns.map((column) => column.slice(column.indexOf('.') + 1)),
+    members: Object.keys(columns),
   }
 }
 
@@ -83,10 +89,12 @@ export function rowsInOrder<Row extends object>(
   return (after, count) => {
     if (after === null) return preparedOnce(db, order.first).all({ ...params, count }) as Row[]
     const position = Object.fromEntries(
-      order.members.map((member, index) => [
-        `a${index}`,
-        (after as Record<string, unknown>)[member],
-      ]),
+      order.members.map((member, index) => {
+        const value = (after as Record<string, unknown>)[member]
+        // A missing member would seek after NULL, which ends the list without a word.
+        if (value === undefined) throw new Error(`the list's rows have no member ${member}`)
+        return [`a${index}`, value]
+      }),
     )
     return preparedOnce(db, order.after).all({ ...params, ...position, count }) as Row[]
   }

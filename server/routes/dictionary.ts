@@ -121,7 +121,7 @@ function markedWord(request: FastifyRequest, row: { word: string; content: strin
 const markedWords = listOrder(
   'SELECT word, content, created_at, rowid FROM marked_words',
   'uid = @uid',
-  ['created_at', 'rowid'],
+  { created_at: 'created_at', rowid: 'rowid' },
 )
 
 export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { registerTitleChars } from '../db/title-chars'
 import { startService, type TestService } from '../test/harness'
 
 let service: TestService
@@ -16,13 +17,16 @@ beforeAll(async () => {
   uid = (await service.call('GET', '/mine/info', { token })).body.data.attributes.uid
   songId = (await service.call('GET', '/media?filter=fid&fid=44&limit=1')).body.data[0].id
   const db = new Database(join(service.dataDir, 'quavera.sqlite'))
+  registerTitleChars(db)
   const sing = db.prepare(
     "INSERT INTO recordings (uid, media_id, score, rec_concat, rec_data, created_at) VALUES (?, ?, ?, '/files/x.mp3', '[]', ?)",
   )
   const mark = db.prepare(
     'INSERT INTO marked_words (uid, word, content, created_at) VALUES (?, ?, ?, ?)',
   )
-  const paperIds = db.prepare('SELECT id FROM papers').pluck().all() as number[]
+  const paper = db.prepare(
+    "INSERT INTO papers (fid, title, cover, level, posttime) VALUES (54, ?, '', 1, ?) RETURNING id",
+  )
   const take = db.prepare(
     "INSERT INTO tests (paper_id, uid, created_at, completed_at, score, answers) VALUES (?, ?, 0, ?, ?, '[]')",
   )
@@ -30,7 +34,7 @@ beforeAll(async () => {
     for (let n = 0; n < many; n += 1) {
       sing.run(uid, songId, n % 3, n % 2)
       mark.run(uid, `w${n}`, '', n % 2)
-      take.run(paperIds[n % paperIds.length], uid, n % 2, n)
+      take.run(paper.pluck().get(`paper ${n}`, n), uid, n % 2, n)
     }
   })()
   db.close()
@@ -52,14 +56,19 @@ describe("a pupil's long lists", () => {
     expect(best).toEqual([...newest].sort(byDescending(1)))
   })
 
-  // Attempt n is handed in at time n % 2 with score n: the last attempt at time 1 comes first.
+  // Paper n is handed in at time n % 2 with score n: the last one at time 1 comes first.
   it('answer every marked word and each paper last handed in', async () => {
     const words = (await get('/mine/dic')).data.map((word: { id: string }) => word.id)
     expect(words).toHaveLength(many)
     expect(words.slice(0, 2)).toEqual([`w${many - 2}`, `w${many - 4}`])
     const handedIn = (await get(`/site/paperget?uid=${uid}`)).data.attributes
-    const papers = (await get('/paper?fid=5&level=-1')).data.length
-    expect(handedIn).toHaveLength(papers)
+    const papers = (await get('/paper?fid=5&level=-1')).data
+    expect(handedIn).toHaveLength(many)
+    expect(
+      papers.filter(
+        (paper: { attributes: { is_marked: string } }) => paper.attributes.is_marked === '1',
+      ),
+    ).toHaveLength(many)
     expect(handedIn[0]).toEqual({
       form_id: expect.any(Number),
       title: expect.any(String),

@@ -168,7 +168,7 @@ const lastAttempts = listOrder(
      FROM papers p JOIN tests t ON t.paper_id = p.id`,
   `t.uid = @uid AND t.completed_at IS NOT NULL
      AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)`,
-  ['t.completed_at', 't.id'],
+  { complated_at: 't.completed_at', id: 't.id' },
 )
 
 interface HandedInRow {
@@ -234,7 +234,7 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
       const order = listOrder(
         `SELECT ${paperColumns} FROM papers p`,
         [subject, levelCondition, ...words.conditions].join(' AND '),
-        ['p.posttime', 'p.id'],
+        { posttime: 'p.posttime', id: 'p.id' },
       )
       const params = { fid, level: level + 1, ...words.params }
       const key = JSON.stringify([publicOrigin(request), order.first, params])

@@ -45,8 +45,8 @@ const rowSql = `
 
 // Listing orders the client may ask for; anything else is refused by the schema before it gets here.
 const listOrders = {
-  'score desc': listOrder(rowSql, 'r.uid = @uid', ['r.score', 'r.id']),
-  'created_at desc': listOrder(rowSql, 'r.uid = @uid', ['r.created_at', 'r.id']),
+  'score desc': listOrder(rowSql, 'r.uid = @uid', { score: 'r.score', id: 'r.id' }),
+  'created_at desc': listOrder(rowSql, 'r.uid = @uid', { created_at: 'r.created_at', id: 'r.id' }),
 }
 
 function ownList(context: ServiceContext, request: FastifyRequest, uid: number, order: ListOrder) {
