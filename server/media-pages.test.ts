@@ -28,6 +28,7 @@ describe('pages of a media list', () => {
     expect(paged).toEqual(whole)
     expect(await ids(`${query}&limit=3&page=4`)).toEqual(whole.slice(9, 12))
     expect(await ids(`${query}&limit=3&page=2`)).toEqual(whole.slice(3, 6))
+    expect(await ids(`${query}&limit=5&page=2`)).toEqual(whole.slice(5, 10))
   })
 
   it('follow a change of order made between two pages', async () => {

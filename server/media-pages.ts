@@ -26,12 +26,12 @@ export class MediaPages {
 
   ids(list: MediaListSql): number[] {
     const { limit, page } = list
-    const start = page > 1 ? this.positions.peek(`${list.shape}#${page}`) : undefined
+    const start = page > 1 ? this.positions.peek(startOf(list, page)) : undefined
     const rows =
       start && list.seekSql
         ? (preparedOnce(this.db, list.seekSql).all({ ...list.params, ...start, limit }) as Row[])
         : this.countedOff(list)
-    if (rows.length === limit) this.positions.set(`${list.shape}#${page + 1}`, rows.at(-1)!)
+    if (rows.length === limit) this.positions.set(startOf(list, page + 1), rows.at(-1)!)
     return rows.map((row) => row[`k${Object.keys(row).length - 1}`]!)
   }
 
@@ -45,7 +45,12 @@ export class MediaPages {
       offset: (page - 1) * limit - before,
     }) as Row[]
     if (before === 0) return rows
-    if (rows.length > 0 && list.seekSql) this.positions.set(`${list.shape}#${page}`, rows[0]!)
+    if (rows.length > 0 && list.seekSql) this.positions.set(startOf(list, page), rows[0]!)
     return rows.slice(1)
   }
+}
+
+/** Where a page starts depends on the page size as much as on its number. */
+function startOf(list: MediaListSql, page: number): string {
+  return `${list.shape}#${list.limit}#${page}`
 }
