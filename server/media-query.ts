@@ -76,11 +76,14 @@ export function mediaListSql(query: MediaListQuery, uid: number | null): MediaLi
   // one node has an index of each order of its own, and the other filters ("+" keeps SQLite
   // from taking their index instead) only pass over the rows on the way.
   if (named.has('fid') && query.fid !== undefined) {
-    const fids = fidsUnder(query.fid)
-    if (fids.length === 1) where.push('m.f_up = @fid')
-    else where.push('+m.f_up IN (SELECT value FROM json_each(@fids))')
-    if (fids.length === 1) params.fid = fids[0]!
-    else params.fids = JSON.stringify(fids)
+    const [only, ...more] = fidsUnder(query.fid)
+    if (more.length === 0) {
+      where.push('m.f_up = @fid')
+      params.fid = only!
+    } else {
+      where.push('+m.f_up IN (SELECT value FROM json_each(@fids))')
+      params.fids = JSON.stringify([only, ...more])
+    }
   }
   if (named.has('difficulty') && query.difficulty) {
     where.push('+m.level = @level')
