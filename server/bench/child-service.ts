@@ -9,6 +9,7 @@ const tsxCli = join(root, 'node_modules/tsx/dist/cli.mjs')
 
 export interface ChildService {
   origin: string
+  pid: number
   /** Lines the child has written to its log: one per request with the log on. */
   logLines(): number
   stop(): Promise<void>
@@ -64,6 +65,7 @@ export async function startChild(
   }
   return {
     origin,
+    pid: child.pid!,
     logLines: () => readFileSync(logFile).reduce((lines, byte) => lines + (byte === 10 ? 1 : 0), 0),
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM')

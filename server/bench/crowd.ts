@@ -1,17 +1,20 @@
 import { readFileSync } from 'node:fs'
 
-/** Pupils singing at once, each through whole songs, as many as a few classrooms. */
-const pupils = 50
+/** Each pupil sings whole songs at the pace of the song, a stretch at a time. */
 const songsEach = 2
-const stretchesPerSong = 3
+const stretchesPerSong = 15
+const stretchSeconds = 2
+/** Pupils start one after the other over one song's length, as a school day's would. */
+const songMs = stretchesPerSong * stretchSeconds * 1000
 /** One pupil's client gone wrong, asking for this many joins at once, each of the most stretches. */
 const floodJoins = 30
 const floodStretches = 200
-const pollMs = 250
+/** Finer than the client's 2 s, so that a wait is measured to half a second. */
+const pollMs = 500
 /** However slow the machine, the crowd stops by then. */
-const crowdDeadlineMs = 120_000
+const crowdDeadlineMs = 240_000
 
-const stretch = readFileSync(new URL('../storage/fixtures/stretch-1.0s.amr', import.meta.url))
+const stretch = readFileSync(new URL('../storage/fixtures/stretch-2.0s.amr', import.meta.url))
 
 type PathName = 'catalogue' | 'list' | 'search' | 'song' | 'upload' | 'join' | 'job status'
 
@@ -42,7 +45,10 @@ class Crowd {
   }
   private readonly deadline = Date.now() + crowdDeadlineMs
 
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    readonly pupils: number,
+  ) {}
 
   get timedOut(): boolean {
     return Date.now() > this.deadline
@@ -111,6 +117,7 @@ class Crowd {
 
   /** Browses, picks a song, sings it in stretches and waits for the join, as the app does. */
   async sing(pupil: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, (pupil / this.pupils) * songMs))
     const token = await this.signIn(pupil)
     const headers = { 'x-token': token }
     for (let song = 0; song < songsEach && !this.timedOut; song += 1) {
@@ -123,9 +130,11 @@ class Crowd {
       const id = items[(pupil + song) % Math.max(1, items.length)]?.id ?? 1
       await this.call('song', `/media/${id}`, { headers })
       const urls: string[] = []
-      for (let at = 0; at < stretchesPerSong; at += 1) {
+      for (let at = 0; at < stretchesPerSong && !this.timedOut; at += 1) {
+        const sung = new Promise((resolve) => setTimeout(resolve, stretchSeconds * 1000))
         const url = await this.upload(token)
         if (url) urls.push(url)
+        await sung
       }
       const asked = performance.now()
       const job = await this.join(token, urls)
@@ -137,7 +146,7 @@ class Crowd {
 
   /** A pupil whose client asks for joins without end: served in turn, and refused past a bound. */
   async flood(): Promise<void> {
-    const token = await this.signIn(pupils)
+    const token = await this.signIn(this.pupils)
     const url = await this.upload(token)
     if (!url) return
     const many = Array.from({ length: floodStretches }, () => url)
@@ -160,9 +169,9 @@ class Crowd {
   }
 }
 
-/** 50 pupils browsing, searching, opening songs, uploading stretches and joining them at once. */
-export async function runCrowd(origin: string): Promise<CrowdReport> {
-  const crowd = new Crowd(origin)
+/** Pupils browsing, searching, opening songs, singing them in stretches and joining them. */
+export async function runCrowd(origin: string, pupils: number): Promise<CrowdReport> {
+  const crowd = new Crowd(origin, pupils)
   await Promise.all([
     crowd.flood(),
     ...Array.from({ length: pupils }, (_, pupil) => crowd.sing(pupil)),
@@ -177,18 +186,22 @@ function percentile(values: number[], share: number): number {
 
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8)
 
-export function crowdLines(report: CrowdReport): string[] {
-  const lines = [`mixed crowd: ${pupils} pupils, ${songsEach} songs each, and one flooding joins`]
+export function crowdLines(report: CrowdReport, pupils: number): string[] {
+  const lines = [
+    `crowd: ${pupils} pupils singing ${songsEach} songs of ${songMs / 1000} s each at song pace, and one flooding joins`,
+  ]
   for (const [path, times] of report.latencies)
     lines.push(
-      `  ${path.padEnd(12)} ${String(times.length).padStart(5)} requests` +
+      `  ${path.padEnd(12)} ${String(times.length).padStart(6)} requests` +
         `  p50 ${ms(percentile(times, 0.5))}  p99 ${ms(percentile(times, 0.99))}` +
         `  failures ${report.failures.get(path) ?? 0}`,
     )
+  const all = [...report.latencies.values()].flat()
   const waits = report.joinWaits
   lines.push(
-    `  joins done ${waits.length} of ${pupils * songsEach}: wait of the first pupil ` +
-      `${ms(Math.min(...waits))}, of the last ${ms(Math.max(...waits))}`,
+    `  every request p99 ${ms(percentile(all, 0.99))}`,
+    `  joins done ${waits.length} of ${pupils * songsEach}: wait from asking to done p50 ` +
+      `${ms(percentile(waits, 0.5))}, p99 ${ms(percentile(waits, 0.99))}`,
     `  flooding pupil: ${report.floodAccepted} joins taken, ${report.floodRefused} refused (429 "${report.floodMessage}")`,
   )
   return lines

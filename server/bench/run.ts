@@ -5,7 +5,12 @@ import { maxAudioSeconds } from '../storage/audio/decode'
 import { longAmr } from '../storage/fixtures/long-amr'
 import { startChild, clientDir, type ChildService } from './child-service'
 import { crowdLines, runCrowd } from './crowd'
+import { encoderLine } from './encoders'
 import { measure, rateLine, sideBySide } from './rates'
+import { scaleLines } from './scale'
+
+/** A classroom's worth of singers, and a school's. */
+const crowds = [200, 1000]
 
 const hotPaths = [
   ['media list (home, all levels)', '/media?limit=6&page=1&difficulty=0'],
@@ -68,7 +73,10 @@ async function measureService(service: ChildService, bare: ChildService, dataDir
     `${rateLine('catalogue node, 29-min conversion', { rate: duringJob, bare: bareBefore, ratio })}${note}`,
   )
   await untilEnded(stillRunning)
-  for (const line of crowdLines(await runCrowd(service.origin))) console.log(line)
+  console.log(await encoderLine())
+  for (const pupils of crowds) {
+    for (const line of crowdLines(await runCrowd(service.origin, pupils), pupils)) console.log(line)
+  }
 }
 
 async function main(): Promise<void> {
@@ -93,6 +101,12 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all(children.map((child) => child.stop()))
     if (children[0]) console.log(`log lines the service wrote: ${children[0].logLines()}`)
+  }
+  try {
+    // 100× by default; BENCH_SCALE=1000 for a longer, one-off look.
+    const factor = Number(process.env.BENCH_SCALE ?? 100)
+    for (const line of await scaleLines(dataDir, factor)) console.log(line)
+  } finally {
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

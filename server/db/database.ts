@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations } from './migrations'
+import { registerTitleChars } from './title-chars'
 
 export type Db = Database.Database
 
@@ -11,6 +12,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  registerTitleChars(db)
   migrate(db)
   return db
 }

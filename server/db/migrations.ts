@@ -159,4 +159,136 @@ export const migrations: readonly string[] = [
   CREATE INDEX tests_by_paper ON tests(paper_id, completed_at);
   ALTER TABLE recordings ADD COLUMN likes INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  CREATE INDEX media_by_time ON media(posttime);
+  CREATE INDEX media_by_hits ON media(hits, posttime);
+  CREATE INDEX media_by_node_hits ON media(f_up, hits, posttime);
+  CREATE INDEX papers_by_time ON papers(posttime);
+  CREATE INDEX papers_by_subject ON papers(fid, level, posttime);
+  CREATE INDEX recordings_by_user_score ON recordings(uid, score);
+  CREATE INDEX marked_words_by_user ON marked_words(uid, created_at);
+  CREATE INDEX tests_by_user_paper ON tests(uid, paper_id, completed_at);
+
+  CREATE TABLE media_counts (
+    media_id INTEGER PRIMARY KEY REFERENCES media(id) ON DELETE CASCADE,
+    marks INTEGER NOT NULL DEFAULT 0,
+    ratings INTEGER NOT NULL DEFAULT 0,
+    rating_sum INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO media_counts (media_id, marks, ratings, rating_sum)
+    SELECT m.id,
+      (SELECT COUNT(*) FROM media_marks k WHERE k.media_id = m.id),
+      (SELECT COUNT(*) FROM media_ratings r WHERE r.media_id = m.id),
+      (SELECT COALESCE(SUM(r.score), 0) FROM media_ratings r WHERE r.media_id = m.id)
+    FROM media m;
+  CREATE TRIGGER media_counts_new AFTER INSERT ON media BEGIN
+    INSERT INTO media_counts (media_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER media_counts_mark AFTER INSERT ON media_marks BEGIN
+    UPDATE media_counts SET marks = marks + 1 WHERE media_id = NEW.media_id;
+  END;
+  CREATE TRIGGER media_counts_unmark AFTER DELETE ON media_marks BEGIN
+    UPDATE media_counts SET marks = marks - 1 WHERE media_id = OLD.media_id;
+  END;
+  CREATE TRIGGER media_counts_rate AFTER INSERT ON media_ratings BEGIN
+    UPDATE media_counts SET ratings = ratings + 1, rating_sum = rating_sum + NEW.score
+      WHERE media_id = NEW.media_id;
+  END;
+  CREATE TRIGGER media_counts_rerate AFTER UPDATE OF score, media_id ON media_ratings BEGIN
+    UPDATE media_counts SET ratings = ratings - 1, rating_sum = rating_sum - OLD.score
+      WHERE media_id = OLD.media_id;
+    UPDATE media_counts SET ratings = ratings + 1, rating_sum = rating_sum + NEW.score
+      WHERE media_id = NEW.media_id;
+  END;
+  CREATE TRIGGER media_counts_unrate AFTER DELETE ON media_ratings BEGIN
+    UPDATE media_counts SET ratings = ratings - 1, rating_sum = rating_sum - OLD.score
+      WHERE media_id = OLD.media_id;
+  END;
+
+  CREATE VIRTUAL TABLE media_title_chars USING fts5(chars, content='', contentless_delete=1);
+  INSERT INTO media_title_chars (rowid, chars) SELECT id, title_chars(title) FROM media;
+  CREATE TRIGGER media_title_new AFTER INSERT ON media BEGIN
+    INSERT INTO media_title_chars (rowid, chars) VALUES (NEW.id, title_chars(NEW.title));
+  END;
+  CREATE TRIGGER media_title_change AFTER UPDATE OF title ON media BEGIN
+    DELETE FROM media_title_chars WHERE rowid = OLD.id;
+    INSERT INTO media_title_chars (rowid, chars) VALUES (NEW.id, title_chars(NEW.title));
+  END;
+  CREATE TRIGGER media_title_gone AFTER DELETE ON media BEGIN
+    DELETE FROM media_title_chars WHERE rowid = OLD.id;
+  END;
+  CREATE VIRTUAL TABLE paper_title_chars USING fts5(chars, content='', contentless_delete=1);
+  INSERT INTO paper_title_chars (rowid, chars) SELECT id, title_chars(title) FROM papers;
+  CREATE TRIGGER paper_title_new AFTER INSERT ON papers BEGIN
+    INSERT INTO paper_title_chars (rowid, chars) VALUES (NEW.id, title_chars(NEW.title));
+  END;
+  CREATE TRIGGER paper_title_change AFTER UPDATE OF title ON papers BEGIN
+    DELETE FROM paper_title_chars WHERE rowid = OLD.id;
+    INSERT INTO paper_title_chars (rowid, chars) VALUES (NEW.id, title_chars(NEW.title));
+  END;
+  CREATE TRIGGER paper_title_gone AFTER DELETE ON papers BEGIN
+    DELETE FROM paper_title_chars WHERE rowid = OLD.id;
+  END;
+
+  CREATE TABLE pupil_changes (
+    uid INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER recordings_changed_insert AFTER INSERT ON recordings BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER recordings_changed_delete AFTER DELETE ON recordings BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER recordings_changed_update AFTER UPDATE ON recordings BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER media_marks_changed_insert AFTER INSERT ON media_marks BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER media_marks_changed_delete AFTER DELETE ON media_marks BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER media_marks_changed_update AFTER UPDATE ON media_marks BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER marked_words_changed_insert AFTER INSERT ON marked_words BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER marked_words_changed_delete AFTER DELETE ON marked_words BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER marked_words_changed_update AFTER UPDATE ON marked_words BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER tests_changed_insert AFTER INSERT ON tests BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER tests_changed_delete AFTER DELETE ON tests BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER tests_changed_update AFTER UPDATE ON tests BEGIN
+    INSERT INTO pupil_changes (uid, version) VALUES (OLD.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+    INSERT INTO pupil_changes (uid, version) VALUES (NEW.uid, 1)
+      ON CONFLICT (uid) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ]

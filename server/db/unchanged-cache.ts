@@ -19,17 +19,27 @@ export class UnchangedCache<T> {
   ) {}
 
   get(key: string, build: () => T): T {
-    const version = `${this.ownWrites()}/${this.writesElsewhere()}`
-    if (version !== this.version || this.values.size >= this.maxEntries) {
-      this.values.clear()
-      this.version = version
-    }
-    let value = this.values.get(key)
+    let value = this.peek(key)
     if (value === undefined) {
       value = build()
       this.values.set(key, value)
     }
     return value
+  }
+
+  /** The value kept for `key`, if it still holds. */
+  peek(key: string): T | undefined {
+    const version = `${this.ownWrites()}/${this.writesElsewhere()}`
+    if (version !== this.version || this.values.size >= this.maxEntries) {
+      this.values.clear()
+      this.version = version
+    }
+    return this.values.get(key)
+  }
+
+  set(key: string, value: T): void {
+    this.peek(key)
+    this.values.set(key, value)
   }
 
   private ownWrites(): number {

@@ -29,16 +29,17 @@ interface MediaRow {
 
 const hydrateSql = `
   SELECT m.*,
-    (SELECT COUNT(*) FROM media_marks k WHERE k.media_id = m.id) AS count_marked,
+    c.marks AS count_marked,
     EXISTS (SELECT 1 FROM media_marks k WHERE k.media_id = m.id AND k.uid = @uid) AS is_marked,
-    (SELECT AVG(r.score) FROM media_ratings r WHERE r.media_id = m.id) AS score,
+    CASE WHEN c.ratings > 0 THEN CAST(c.rating_sum AS REAL) / c.ratings END AS score,
     (SELECT r.score FROM media_ratings r WHERE r.media_id = m.id AND r.uid = @uid) AS score_mine,
     (SELECT json_group_array(tag) FROM
        (SELECT t.tag FROM media_tags t WHERE t.media_id = m.id ORDER BY t.rowid)) AS tags,
     (SELECT json_group_array(icon) FROM
        (SELECT u.icon FROM media_views v JOIN users u ON u.uid = v.uid
          WHERE v.media_id = m.id AND v.uid IS NOT @uid ORDER BY v.viewed_at DESC LIMIT 6)) AS other_icons
-  FROM media m WHERE m.id IN (SELECT value FROM json_each(@ids))`
+  FROM media m JOIN media_counts c ON c.media_id = m.id
+  WHERE m.id IN (SELECT value FROM json_each(@ids))`
 
 function roundToTenth(value: number): number {
   return Math.round(value * 10) / 10

@@ -4,8 +4,10 @@ import { signedInUser } from '../auth'
 import type { DictionaryWord } from '../content/dictionary-types'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { pupilReplies } from '../pupil-replies'
 import { ok, ServiceError } from '../reply'
-import { absoluteUrl } from '../urls'
+import { listOrder, rowsInOrder, slicedJson } from '../sliced-json'
+import { absoluteUrl, publicOrigin } from '../urls'
 
 /** A word as stored: the content plus the paths of its recordings. */
 export interface StoredWord extends DictionaryWord {
@@ -116,6 +118,12 @@ function markedWord(request: FastifyRequest, row: { word: string; content: strin
   }
 }
 
+const markedWords = listOrder(
+  'SELECT word, content, created_at, rowid FROM marked_words',
+  'uid = @uid',
+  { created_at: 'created_at', rowid: 'rowid' },
+)
+
 export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext): void {
   const findWord = context.db.prepare('SELECT entry FROM dictionary WHERE word = ?').pluck()
   const storedWord = (text: string | undefined): StoredWord | undefined => {
@@ -147,14 +155,22 @@ export function dictionaryRoutes(app: FastifyInstance, context: ServiceContext):
     },
   )
 
-  app.get('/mine/dic', async (request) => {
+  app.get('/mine/dic', async (request, reply) => {
     const user = signedInUser(request)
-    const rows = context.db
-      .prepare(
-        'SELECT word, content FROM marked_words WHERE uid = ? ORDER BY created_at DESC, rowid DESC',
-      )
-      .all(user.uid) as { word: string; content: string }[]
-    return ok(rows.map((row) => markedWord(request, row)))
+    const bytes = await pupilReplies(context.db).get(
+      user.uid,
+      `words ${publicOrigin(request)}`,
+      () =>
+        slicedJson(
+          '{"status":"ok","data":[',
+          rowsInOrder<{ word: string; content: string }>(context.db, markedWords, {
+            uid: user.uid,
+          }),
+          (row) => markedWord(request, row),
+          ']}',
+        ),
+    )
+    return reply.type('application/json; charset=utf-8').send(bytes)
   })
 
   app.post<{ Body: { key: string; content?: { A?: string } } }>(

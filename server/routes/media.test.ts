@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { registerTitleChars } from '../db/title-chars'
 import { seedLessons, seedSongs } from '../seed/media'
 import { startService, type TestService } from '../test/harness'
 
@@ -157,6 +158,7 @@ describe('media list', () => {
     const [played] = await list(query)
     expect(played!.attributes.hits).toBe((before!.attributes.hits as number) + 1)
     const other = new Database(join(service.dataDir, 'quavera.sqlite'))
+    registerTitleChars(other)
     other.prepare('UPDATE media SET title = ? WHERE id = ?').run('Renamed beside', before!.id)
     other.close()
     // Seen from the next turn of the event loop on, as any request over a socket comes in.

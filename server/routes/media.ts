@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
-import { preparedOnce } from '../db/statements'
 import { UnchangedCache } from '../db/unchanged-cache'
 import { mediaItems } from '../items/media'
+import { MediaPages } from '../media-pages'
 import { defaultPageSize, mediaListSql, type MediaListQuery } from '../media-query'
 import { ok, ServiceError } from '../reply'
 import { publicOrigin } from '../urls'
@@ -91,17 +91,17 @@ export function mediaRoutes(app: FastifyInstance, context: ServiceContext): void
   // The lists are asked for far more often than anything in them changes.
   // Kept as the finished reply text, so a repeated list costs neither queries nor serialising.
   const lists = new UnchangedCache<string>(context.db)
+  const pages = new MediaPages(context.db)
   app.get<{ Querystring: MediaListQuery }>(
     '/media',
     { schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const uid = request.user?.uid ?? null
-      const { sql, params } = mediaListSql(request.query, uid)
-      const key = JSON.stringify([publicOrigin(request), uid, sql, params])
-      const text = lists.get(key, () => {
-        const ids = preparedOnce(context.db, sql).pluck().all(params) as number[]
-        return JSON.stringify(ok(mediaItems(context.db, request, ids, uid)))
-      })
+      const list = mediaListSql(request.query, uid)
+      const key = JSON.stringify([publicOrigin(request), uid, list.shape, list.limit, list.page])
+      const text = lists.get(key, () =>
+        JSON.stringify(ok(mediaItems(context.db, request, pages.ids(list), uid))),
+      )
       return reply.type('application/json; charset=utf-8').send(text)
     },
   )

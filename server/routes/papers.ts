@@ -3,11 +3,15 @@ import type { Paper, Question } from '../../src/service/records'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { preparedOnce } from '../db/statements'
+import { UnchangedCache } from '../db/unchanged-cache'
 import { allPapersFid, examRoot, featureNode } from '../features'
 import { gradeAnswers, type GradedEntry } from '../grading'
 import { titleWords } from '../media-query'
+import { pupilReplies } from '../pupil-replies'
 import { ok, ServiceError } from '../reply'
-import { absoluteUrl } from '../urls'
+import { eachRow, listOrder, rowsInOrder, slicedJson } from '../sliced-json'
+import { absoluteUrl, publicOrigin } from '../urls'
 import type { UserRow } from '../users'
 import { idParam } from './schemas'
 
@@ -19,7 +23,6 @@ interface PaperRow {
   level: number
   posttime: number
   hits: number
-  taken: number
   question_count: number
 }
 
@@ -47,10 +50,9 @@ interface AnswerSheetBody {
 }
 
 const paperColumns = `p.id, p.fid, p.title, p.cover, p.level, p.posttime, p.hits,
-  EXISTS (SELECT 1 FROM tests t WHERE t.paper_id = p.id AND t.uid = @uid AND t.completed_at IS NOT NULL) AS taken,
   (SELECT COUNT(*) FROM questions q WHERE q.paper_id = p.id) AS question_count`
 
-function paperItem(request: FastifyRequest, row: PaperRow): Paper {
+function paperItem(request: FastifyRequest, row: PaperRow, taken: boolean): Paper {
   const item: Paper = {
     type: 'paper',
     id: row.id,
@@ -58,7 +60,7 @@ function paperItem(request: FastifyRequest, row: PaperRow): Paper {
       title: row.title,
       cover: absoluteUrl(request, row.cover),
       // A paper the pupil has handed in is what their own paper collection lists.
-      is_marked: row.taken ? '1' : '0',
+      is_marked: taken ? '1' : '0',
       hits: row.hits,
       posttime: row.posttime,
     },
@@ -161,7 +163,51 @@ function handIn(context: ServiceContext, test: TestRow, sheet: AnswerSheetBody['
   return context.db.prepare('SELECT * FROM tests WHERE id = ?').get(test.id) as TestRow
 }
 
+const lastAttempts = listOrder(
+  `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at, t.id
+     FROM papers p JOIN tests t ON t.paper_id = p.id`,
+  `t.uid = @uid AND t.completed_at IS NOT NULL
+     AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)`,
+  { complated_at: 't.completed_at', id: 't.id' },
+)
+
+interface HandedInRow {
+  form_id: number
+  title: string
+  score: number
+  complated_at: number
+  id: number
+}
+
+/** Each paper's last attempt handed in, newest first; `data` null when there is none. */
+async function handedIn(context: ServiceContext, uid: number): Promise<Buffer> {
+  const rows = rowsInOrder<HandedInRow>(context.db, lastAttempts, { uid })
+  const first = rows(null, 1)
+  if (first.length === 0) return Buffer.from(JSON.stringify(ok(null)))
+  return slicedJson(
+    `{"status":"ok","data":{"type":"paper_list","id":${JSON.stringify(uid)},"attributes":[`,
+    rows,
+    ({ id: _id, ...paper }) => paper,
+    ']}}',
+  )
+}
+
+/** The papers a pupil has handed in: their own collection, and "taken" in every list. */
+function takenBy(context: ServiceContext, uid: number | null): Set<number> {
+  if (uid === null) return new Set()
+  const ids = preparedOnce(
+    context.db,
+    'SELECT DISTINCT paper_id FROM tests WHERE uid = ? AND completed_at IS NOT NULL',
+  )
+    .pluck()
+    .all(uid) as number[]
+  return new Set(ids)
+}
+
 export function paperRoutes(app: FastifyInstance, context: ServiceContext): void {
+  // Each paper's item as text, taken and not, kept for everyone until anything changes (a
+  // paper's plays are part of every list it is in); a pupil's list only picks one of each.
+  const lists = new UnchangedCache<Promise<{ id: number; texts: string[] }[]>>(context.db)
   app.get<{ Querystring: { fid: number; level: number; filter?: string; keywords?: string } }>(
     '/paper',
     {
@@ -178,24 +224,31 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { fid, level, filter, keywords } = request.query
       const subject = subjectCondition(fid)
       if (subject === null) return ok([])
       // The client sends its level minus one, so 0 is the first level and -1 means every level.
       const levelCondition = level === -1 ? '1' : 'p.level = @level'
-      const words = titleWords('p.title', { filter, keywords })
-      const rows = context.db
-        .prepare(
-          `SELECT ${paperColumns} FROM papers p WHERE ${subject} AND ${[levelCondition, ...words.conditions].join(' AND ')} ORDER BY p.posttime DESC, p.id DESC`,
-        )
-        .all({
-          uid: request.user?.uid ?? null,
-          fid,
-          level: level + 1,
-          ...words.params,
-        }) as PaperRow[]
-      return ok(rows.map((row) => paperItem(request, row)))
+      const words = titleWords('papers', 'p.id', { filter, keywords })
+      const order = listOrder(
+        `SELECT ${paperColumns} FROM papers p`,
+        [subject, levelCondition, ...words.conditions].join(' AND '),
+        { posttime: 'p.posttime', id: 'p.id' },
+      )
+      const params = { fid, level: level + 1, ...words.params }
+      const key = JSON.stringify([publicOrigin(request), order.first, params])
+      const papers = await lists.get(key, () =>
+        eachRow(rowsInOrder<PaperRow>(context.db, order, params), (row) => ({
+          id: row.id,
+          texts: [false, true].map((taken) => JSON.stringify(paperItem(request, row, taken))),
+        })),
+      )
+      const taken = takenBy(context, request.user?.uid ?? null)
+      const items = papers.map(({ id, texts }) => texts[taken.has(id) ? 1 : 0])
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"status":"ok","data":[${items.join(',')}]}`)
     },
   )
 
@@ -263,21 +316,14 @@ export function paperRoutes(app: FastifyInstance, context: ServiceContext): void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request)
       if (request.query.uid !== user.uid)
         throw new ServiceError(403, 'not_own_papers', '无权查看他人的试卷')
-      const papers = context.db
-        .prepare(
-          `SELECT p.id AS form_id, p.title, t.score, t.completed_at AS complated_at
-             FROM papers p JOIN tests t ON t.paper_id = p.id
-            WHERE t.uid = ? AND t.completed_at IS NOT NULL
-              AND t.id = (SELECT MAX(l.id) FROM tests l WHERE l.paper_id = p.id AND l.uid = t.uid AND l.completed_at IS NOT NULL)
-            ORDER BY t.completed_at DESC, t.id DESC`,
-        )
-        .all(user.uid)
-      if (papers.length === 0) return ok(null)
-      return ok({ type: 'paper_list', id: user.uid, attributes: papers })
+      const bytes = await pupilReplies(context.db).get(user.uid, 'papers handed in', () =>
+        handedIn(context, user.uid),
+      )
+      return reply.type('application/json; charset=utf-8').send(bytes)
     },
   )
 }

@@ -3,9 +3,12 @@ import type { Recording } from '../../src/service/records'
 import { signedInUser } from '../auth'
 import type { ServiceContext } from '../context'
 import { nowSeconds } from '../db/database'
+import { pupilReplies } from '../pupil-replies'
+import { deleteRecording } from '../recording-files'
 import { ok, ServiceError } from '../reply'
+import { listOrder, rowsInOrder, slicedJson, type ListOrder } from '../sliced-json'
 import { storedAddress } from '../stored-address'
-import { absoluteUrl } from '../urls'
+import { absoluteUrl, publicOrigin } from '../urls'
 import type { UserRow } from '../users'
 import { idParam } from './schemas'
 
@@ -42,8 +45,17 @@ const rowSql = `
 
 // Listing orders the client may ask for; anything else is refused by the schema before it gets here.
 const listOrders = {
-  'score desc': 'r.score DESC, r.id DESC',
-  'created_at desc': 'r.created_at DESC, r.id DESC',
+  'score desc': listOrder(rowSql, 'r.uid = @uid', { score: 'r.score', id: 'r.id' }),
+  'created_at desc': listOrder(rowSql, 'r.uid = @uid', { created_at: 'r.created_at', id: 'r.id' }),
+}
+
+function ownList(context: ServiceContext, request: FastifyRequest, uid: number, order: ListOrder) {
+  return slicedJson(
+    '{"status":"ok","data":[',
+    rowsInOrder<RecordingRow>(context.db, order, { uid }),
+    (row) => recordingItem(request, row),
+    ']}',
+  )
 }
 
 function recordingItem(request: FastifyRequest, row: RecordingRow): Recording {
@@ -151,13 +163,15 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request)
-      const order = listOrders[request.query.order ?? 'created_at desc']
-      const rows = context.db
-        .prepare(`${rowSql} WHERE r.uid = ? ORDER BY ${order}`)
-        .all(user.uid) as RecordingRow[]
-      return ok(rows.map((row) => recordingItem(request, row)))
+      const name = request.query.order ?? 'created_at desc'
+      const bytes = await pupilReplies(context.db).get(
+        user.uid,
+        `rec ${name} ${publicOrigin(request)}`,
+        () => ownList(context, request, user.uid, listOrders[name]),
+      )
+      return reply.type('application/json; charset=utf-8').send(bytes)
     },
   )
 
@@ -176,7 +190,7 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
     { schema: { params: idParam } },
     async (request) => {
       const row = ownRecording(context, signedInUser(request), request.params.id)
-      context.db.prepare('DELETE FROM recordings WHERE id = ?').run(row.id)
+      await deleteRecording(context.db, context.dataDir, row.id)
       return ok(recordingItem(request, row))
     },
   )

@@ -39,6 +39,12 @@ export class FileStore {
     return readFile(join(this.dir, name))
   }
 
+  /** Gone already is as good as removed. */
+  async remove(name: string): Promise<void> {
+    if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)
+    await rm(join(this.dir, name), { force: true })
+  }
+
   /** Written beside and renamed into place, so a reader never sees half a file. */
   async write(name: string, bytes: Uint8Array): Promise<void> {
     if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)

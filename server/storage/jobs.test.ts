@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { FileStore, randomId } from './files'
-import { jobCodes, JobRunner, maxWaitingJobsPerPupil } from './jobs'
+import { finishedJobSeconds, jobCodes, JobRunner, maxWaitingJobsPerPupil } from './jobs'
 import { RenderPool, type RenderRequest } from './render-pool'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'storage-jobs-'))
@@ -45,9 +45,9 @@ function heldPool(threads: number) {
   return { pool: pool as unknown as RenderPool, begun, held, nextBegin }
 }
 
-function runnerWith(threads: number) {
+function runnerWith(threads: number, db = new Database(':memory:')) {
   const { pool, begun, held, nextBegin } = heldPool(threads)
-  const runner = new JobRunner(new Database(':memory:'), new FileStore(dataDir), pool, quietLog)
+  const runner = new JobRunner(db, new FileStore(dataDir), pool, quietLog)
   const submit = (uid: number, name: string) => runner.submit(uid, [name], `${randomId()}.mp3`)
   /** Ends the oldest render and waits until the runner has begun its next job, or has none. */
   const finishOne = async () => {
@@ -98,5 +98,44 @@ describe('a crowd of pupils', () => {
     await finishOne()
     expect(runner.code(other!)).toBe(jobCodes.done)
     expect(submit(1, 'room-again')).not.toBeNull()
+  })
+})
+
+describe('what a finished join leaves behind', () => {
+  const stored = (store: FileStore, tag: string) => {
+    const name = `${tag.repeat(32)}.amr`
+    copyFileSync(new URL('./fixtures/stretch-1.0s.amr', import.meta.url), join(store.dir, name))
+    return name
+  }
+
+  it('removes the stretches once the join is written, but not while a waiting job names one', async () => {
+    const store = new FileStore(dataDir)
+    const [a, b] = [stored(store, 'a'), stored(store, 'b')]
+    const pool = new RenderPool(1)
+    const runner = new JobRunner(new Database(':memory:'), store, pool, quietLog)
+    const first = runner.submit(1, [a, b, a], `${randomId()}.mp3`)!
+    const second = runner.submit(1, [b], `${b}.mp3`)!
+    await runner.idle()
+    expect([runner.code(first), runner.code(second)]).toEqual([jobCodes.done, jobCodes.done])
+    expect([store.exists(a), store.exists(b), store.exists(`${b}.mp3`)]).toEqual([
+      false,
+      false,
+      true,
+    ])
+    await pool.close()
+  })
+
+  it('forgets a job a day after it ended', async () => {
+    const db = new Database(':memory:')
+    const { runner, submit, finishOne } = runnerWith(1, db)
+    const old = submit(1, 'old')!
+    const recent = submit(1, 'recent')!
+    await finishOne()
+    await finishOne()
+    const dayAgo = Math.floor(Date.now() / 1000) - finishedJobSeconds - 1
+    db.prepare('UPDATE storage_jobs SET updated_at = ? WHERE id = ?').run(dayAgo, old)
+    submit(1, 'next')
+    await finishOne()
+    expect([runner.code(old), runner.code(recent)]).toEqual([null, jobCodes.done])
   })
 })

@@ -13,6 +13,9 @@ export const jobCodes = { done: 0, running: 1, failed: 3 } as const
  */
 export const maxWaitingJobsPerPupil = 10
 
+/** A finished job's status is asked for within a song; a day later it is forgotten. */
+export const finishedJobSeconds = 24 * 60 * 60
+
 type JobState = keyof typeof jobCodes
 
 interface JobRow {
@@ -48,7 +51,8 @@ export class JobRunner {
       error TEXT,
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
-    )`)
+    );
+    CREATE INDEX IF NOT EXISTS storage_jobs_by_state ON storage_jobs(state, updated_at)`)
   }
 
   /** The new job's id, or null when the pupil already has as many waiting as allowed. */
@@ -113,8 +117,8 @@ export class JobRunner {
       .prepare('SELECT id, inputs, output, state FROM storage_jobs WHERE id = ?')
       .get(id) as JobRow | undefined
     if (!row || row.state !== 'running') return
+    const inputs = JSON.parse(row.inputs) as string[]
     try {
-      const inputs = JSON.parse(row.inputs) as string[]
       const bytes = await this.pool.render({ dataDir: this.store.dataDir, inputs })
       await this.store.write(row.output, bytes)
       this.finish(id, 'done', null)
@@ -122,12 +126,34 @@ export class JobRunner {
       const message = error instanceof Error ? error.message : String(error)
       this.log.warn({ job: id, error: message }, 'storage job failed')
       this.finish(id, 'failed', message)
+      return
     }
+    // The join is done either way; a stretch left behind only takes room.
+    await this.removeJoined(id, inputs).catch((error: unknown) =>
+      this.log.warn({ job: id, err: error }, 'joined stretches could not be removed'),
+    )
   }
 
   private finish(id: string, state: JobState, error: string | null): void {
+    const now = Math.floor(Date.now() / 1000)
     this.db
       .prepare('UPDATE storage_jobs SET state = ?, error = ?, updated_at = ? WHERE id = ?')
-      .run(state, error, Math.floor(Date.now() / 1000), id)
+      .run(state, error, now, id)
+    this.db
+      .prepare("DELETE FROM storage_jobs WHERE state IN ('done', 'failed') AND updated_at < ?")
+      .run(now - finishedJobSeconds)
+  }
+
+  /**
+   * Stretches are only ever joined once: the joined file stands for them from now on, and is
+   * what the recording is saved with. A file that a job still waiting names stays until then.
+   */
+  private async removeJoined(id: string, inputs: string[]): Promise<void> {
+    const named = this.db.prepare(
+      `SELECT 1 FROM storage_jobs j, json_each(j.inputs) i
+        WHERE j.state = 'running' AND j.id <> ? AND i.value = ?`,
+    )
+    const unused = [...new Set(inputs)].filter((name) => !named.get(id, name))
+    await Promise.all(unused.map((name) => this.store.remove(name)))
   }
 }

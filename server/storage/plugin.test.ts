@@ -1,5 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -291,10 +291,11 @@ describe('jobs', () => {
 
   it("refuses a pupil's join or conversion past the bound in the envelope, and takes another pupil's", async () => {
     const url = await uploadStretch(stretches[0]!)
-    // Long enough joins that the first ones are still at work while the rest are submitted.
-    const join = { rec_data: Array.from({ length: 20 }, () => url) }
+    // Long enough joins that the first ones are still at work while the rest are submitted, and
+    // more of them than the threads take up at once and the queue holds together.
+    const join = { rec_data: Array.from({ length: 200 }, () => url) }
     const submitted = await Promise.all(
-      Array.from({ length: maxWaitingJobsPerPupil + 4 }, () =>
+      Array.from({ length: availableParallelism() + maxWaitingJobsPerPupil + 4 }, () =>
         post('/ModAdapter/Qiniu/pfop_concat', join),
       ),
     )

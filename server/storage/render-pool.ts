@@ -15,8 +15,11 @@ interface Task {
 }
 
 const workerUrl = new URL('./render-worker.mjs', import.meta.url)
-/** A 30-minute recording takes a few hundred MB while it is worked on, so only a few run at once. */
-const defaultThreads = Math.max(1, Math.min(2, availableParallelism() - 1))
+/**
+ * Every core but the one that answers requests: a crowd's joins are seconds of solid work each.
+ * A 30-minute recording takes a few hundred MB while it is worked on; few ask for one at once.
+ */
+const defaultThreads = Math.max(1, availableParallelism() - 1)
 
 /**
  * Decoding and encoding audio takes seconds of solid work; it runs in worker threads so that the

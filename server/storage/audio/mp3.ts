@@ -1,6 +1,6 @@
-import { Mp3Encoder } from '@breezystack/lamejs'
+import { createMp3Encoder, type WasmMediaEncoder } from 'wasm-media-encoders'
 import { MPEGDecoder } from 'mpg123-decoder'
-import { toInt16, type Pcm } from './pcm'
+import type { Pcm } from './pcm'
 
 export interface Mp3Frame {
   offset: number
@@ -104,14 +104,27 @@ export async function decodeMp3(bytes: Uint8Array, maxSeconds: number): Promise<
 
 const chunkSamples = 11520
 
-export function encodeMp3(samples: Float32Array, sampleRate: number, kbps: number): Buffer {
-  const encoder = new Mp3Encoder(1, sampleRate, kbps)
-  const pcm = toInt16(samples)
-  const parts: Uint8Array[] = []
-  for (let offset = 0; offset < pcm.length; offset += chunkSamples)
-    parts.push(encoder.encodeBuffer(pcm.subarray(offset, offset + chunkSamples)))
-  parts.push(encoder.flush())
-  return Buffer.concat(
-    parts.map((part) => Buffer.from(part.buffer, part.byteOffset, part.byteLength)),
-  )
+/** Constant bit rates the encoder takes, of those a phone's recording needs. */
+export type Mp3Kbps = 16 | 24 | 32 | 48 | 64
+
+let threadEncoder: Promise<WasmMediaEncoder<'audio/mpeg'>> | undefined
+
+/**
+ * Encodes mono samples to MP3 with LAME built to WebAssembly (some five times the speed of the
+ * JavaScript port). One encoder is made per thread and set up afresh for every recording.
+ */
+export async function encodeMp3(
+  samples: Float32Array,
+  sampleRate: number,
+  kbps: Mp3Kbps,
+): Promise<Buffer> {
+  threadEncoder ??= createMp3Encoder()
+  const encoder = await threadEncoder
+  encoder.configure({ channels: 1, sampleRate, bitrate: kbps })
+  // Each answer is a view into the encoder's memory, valid until its next call: copied at once.
+  const parts: Buffer[] = []
+  for (let offset = 0; offset < samples.length; offset += chunkSamples)
+    parts.push(Buffer.from(encoder.encode([samples.subarray(offset, offset + chunkSamples)])))
+  parts.push(Buffer.from(encoder.finalize()))
+  return Buffer.concat(parts)
 }

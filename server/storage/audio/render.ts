@@ -32,5 +32,5 @@ export async function renderMp3(
       throw new Error(`the joined recording would run past ${maxAudioSeconds / 60} minutes`)
     parts.push(samples)
   }
-  return withInfoFrame(encodeMp3(joinSamples(parts), outputRate, outputKbps))
+  return withInfoFrame(await encodeMp3(joinSamples(parts), outputRate, outputKbps))
 }
