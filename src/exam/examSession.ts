@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { UiKit } from '../platform'
+import type { Router } from 'vue-router'
+import type { LeaveGuard, LeaveGuards } from '../core/leaveGuards'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
@@ -18,6 +20,7 @@ export const FIRST_QUESTION_NOTICE = '已经是第一题'
 export const LAST_QUESTION_NOTICE = '已经是最后一题'
 export const HANDING_IN_TEXT = '正在提交试卷...'
 export const HAND_IN_FAILED_NOTICE = '试卷没有交上去，请再交一次'
+export const LEAVE_EXAM_QUESTION = '确定退出当前测试吗?'
 const NOTICE_MS = 500
 const HINT_MS = 3000
 /** A swipe must cover more than this share of the screen width. */
@@ -59,23 +62,40 @@ export interface ExamState {
 
 export type ExamStore = Pick<
   AppStore,
-  'getters' | 'watch' | 'setCurrentSubjectID' | 'setHeaderType' | 'setTestStatus' | 'setLayerStatus'
+  | 'getters'
+  | 'watch'
+  | 'setCurrentSubjectID'
+  | 'setHeaderType'
+  | 'setTestStatus'
+  | 'setLayerStatus'
+  | 'setChooseLayerStatus'
+  | 'topPreState'
+  | 'delPreState'
 >
 
 export interface ExamSessionDependencies {
   store: ExamStore
   api: Pick<ApiClient, 'getPaperTest' | 'patchPaperContent'>
-  ui: Pick<UiKit, 'toast' | 'showLoading' | 'closeLoading'>
+  ui: Pick<UiKit, 'toast' | 'confirm' | 'showLoading' | 'closeLoading'>
+  router: Pick<Router, 'back'>
   /** The screen's lifetime: its end stops the timers and the following of the store. */
   lifetime: ScreenLifetime
+  /** Where the session takes the back key and the tabs' leaving while its screen lives. */
+  leaveGuards: Pick<LeaveGuards, 'hold'>
+  /** The name of the screen's route, the one the back key is taken on. */
+  routeName: string
   screenWidth: () => number
 }
 
 const letterOf = (position: number): string => (optionCell[position] ?? '').toLowerCase()
 
-/** One visit of the exam screen: taking a paper, handing it in and reviewing it. */
+/**
+ * One visit of the exam screen: taking a paper, handing it in and reviewing it. Its methods are
+ * the only writers of the exam's flags in the store (the answer card, the chooser, the test under
+ * way and the question asked for), whoever asks: the screen's views, the back key or a tab.
+ */
 export function createExamSession(deps: ExamSessionDependencies) {
-  const { store, api, ui, lifetime } = deps
+  const { store, api, ui, router, lifetime } = deps
   const state: ExamState = reactive({
     paperContent: emptyPaper(),
     currentSubject: 0,
@@ -234,9 +254,80 @@ export function createExamSession(deps: ExamSessionDependencies) {
     }
   }
 
+  /** The start prompt's start: the answering begins, the hint shows for a while. */
   function startExam(): void {
     later(() => (state.tips = false), HINT_MS)
+    store.setLayerStatus(false)
+    store.setTestStatus(false)
   }
+
+  // The router's plain step back: the back key would ask about a running test.
+  function cancelExam(): void {
+    router.back()
+    store.setLayerStatus(true)
+  }
+
+  function finishExam(): void {
+    router.back()
+  }
+
+  function reviewWrong(): void {
+    store.setLayerStatus(false)
+  }
+
+  function openChooser(): void {
+    store.setChooseLayerStatus(true)
+  }
+
+  function closeChooser(): void {
+    store.setChooseLayerStatus(false)
+  }
+
+  function chooseSubject(index: number): void {
+    store.setChooseLayerStatus(false)
+    store.setCurrentSubjectID(index)
+  }
+
+  /**
+   * However the screen is left (a tab, the browser's own back), a test under way ends with it:
+   * the chooser hidden and the answer card ready for the next entry. A screen reached while a
+   * test was still marked running would otherwise keep listing the test's feature.
+   */
+  function leave(): void {
+    if (store.getters.testDone) return
+    store.setTestStatus(true)
+    store.setChooseLayerStatus(false)
+    store.setLayerStatus(true)
+  }
+
+  function leaveFinished(): void {
+    router.back()
+    store.setLayerStatus(true)
+    store.setChooseLayerStatus(false)
+  }
+
+  // The dialog does not hold anything up; its answer is acted on whenever it comes.
+  function askToLeaveRunning(): void {
+    void ui.confirm({ message: LEAVE_EXAM_QUESTION }).then((confirmed) => {
+      if (!confirmed) return
+      store.setTestStatus(true)
+      store.setChooseLayerStatus(false)
+      const top = store.topPreState()
+      if (!top) return
+      store.delPreState(top)
+      store.setLayerStatus(true)
+      router.back()
+    })
+  }
+
+  /** The back key, and the title line's back control, which goes the same way. */
+  function back(): void {
+    if (store.getters.testDone) leaveFinished()
+    else askToLeaveRunning()
+  }
+
+  const guard: LeaveGuard = { back, leave }
+  lifetime.onEnd(deps.leaveGuards.hold(deps.routeName, guard))
 
   function stop(): void {
     lifetime.end()
@@ -259,6 +350,14 @@ export function createExamSession(deps: ExamSessionDependencies) {
     touchEnd,
     patchExamination,
     startExam,
+    cancelExam,
+    finishExam,
+    reviewWrong,
+    openChooser,
+    closeChooser,
+    chooseSubject,
+    leave,
+    back,
     stop,
   }
 }
