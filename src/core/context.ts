@@ -2,6 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Settings } from '../settings'
+import { createAppScope, type AppScope } from './appScope'
 import { createLeaveGuards, type LeaveGuards } from './leaveGuards'
 import type { AppStore } from './store/AppStore'
 
@@ -15,11 +16,12 @@ export interface AppServices {
 
 /** The services and what the app keeps per instance; every screen reaches it through the composables below. */
 export interface AppContext extends AppServices {
+  scope: AppScope
   leaveGuards: LeaveGuards
 }
 
 export function createAppContext(services: AppServices): AppContext {
-  return { ...services, leaveGuards: createLeaveGuards() }
+  return { ...services, scope: createAppScope(), leaveGuards: createLeaveGuards() }
 }
 
 const AppContextKey: InjectionKey<AppContext> = Symbol('app-context')
@@ -38,4 +40,5 @@ export const useStore = (): AppStore => useAppContext().store
 export const useApi = (): ApiClient => useAppContext().api
 export const usePlatform = (): Platform => useAppContext().platform
 export const useSettings = (): Settings => useAppContext().settings
+export const useAppScope = (): AppScope => useAppContext().scope
 export const useLeaveGuards = (): LeaveGuards => useAppContext().leaveGuards
