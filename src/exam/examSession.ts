@@ -15,6 +15,14 @@ import {
   type PaperContent,
 } from './paperContent'
 import { openIndicator } from '../core/loadingIndicator'
+import {
+  chooseSingle,
+  isChosenIn,
+  isSingle,
+  markIn,
+  toggleMultiple,
+  type OptionMark,
+} from './optionChoice'
 
 export const FIRST_QUESTION_NOTICE = '已经是第一题'
 export const LAST_QUESTION_NOTICE = '已经是最后一题'
@@ -25,25 +33,8 @@ const NOTICE_MS = 500
 const HINT_MS = 3000
 /** A swipe must cover more than this share of the screen width. */
 const SWIPE_SHARE = 0.5
-const SINGLE_CHOICE = '2'
-
-export const optionCell = Object.freeze([
-  'A',
-  'B',
-  'C',
-  'D',
-  'E',
-  'F',
-  'G',
-  'H',
-  'I',
-  'J',
-  'K',
-  'L',
-])
 
 export type TransitionMode = '' | 'slide-fade-right' | 'slide-fade-left'
-export type OptionMark = 'right' | 'wrong' | null
 
 export interface ExamState {
   paperContent: PaperContent
@@ -87,8 +78,6 @@ export interface ExamSessionDependencies {
   screenWidth: () => number
 }
 
-const letterOf = (position: number): string => (optionCell[position] ?? '').toLowerCase()
-
 /**
  * One visit of the exam screen: taking a paper, handing it in and reviewing it. Its methods are
  * the only writers of the exam's flags in the store (the answer card, the chooser, the test under
@@ -119,7 +108,6 @@ export function createExamSession(deps: ExamSessionDependencies) {
   const questions = (): ExamQuestion[] => state.paperContent.attributes.questions
   const answers = () => state.paperContent.attributes.user_answer
   const currentQuestion = (): ExamQuestion | undefined => questions()[state.currentSubject]
-  const isSingle = (question: ExamQuestion): boolean => question.type === SINGLE_CHOICE
   /** Review mode, and a position the question on show has no option for, leave answers alone. */
   const canAnswer = (position: number): boolean =>
     !state.testCheck && position >= 0 && position < (currentQuestion()?.option.length ?? 0)
@@ -152,19 +140,14 @@ export function createExamSession(deps: ExamSessionDependencies) {
     state.paperContent.paperTitle = paperTitle
   }
 
-  function selectItem(position: number): void {
+  function answer(position: number, choose: typeof chooseSingle): void {
     if (!canAnswer(position)) return
-    state.selAnswer = letterOf(position)
+    state.selAnswer = choose(state.selAnswer, position)
     answers()[state.currentSubject] = state.selAnswer
   }
 
-  function multiSelectItem(position: number): void {
-    if (!canAnswer(position)) return
-    const letter = letterOf(position)
-    const chosen = state.selAnswer
-    state.selAnswer = chosen.includes(letter) ? chosen.replace(letter, '') : chosen + letter
-    answers()[state.currentSubject] = state.selAnswer
-  }
+  const selectItem = (position: number): void => answer(position, chooseSingle)
+  const multiSelectItem = (position: number): void => answer(position, toggleMultiple)
 
   function chooseOption(position: number): void {
     const question = currentQuestion()
@@ -175,18 +158,13 @@ export function createExamSession(deps: ExamSessionDependencies) {
 
   function isChosen(position: number): boolean {
     const question = currentQuestion()
-    const letter = letterOf(position)
-    if (!question || state.selAnswer === '') return false
-    return isSingle(question) ? state.selAnswer === letter : state.selAnswer.includes(letter)
+    return question !== undefined && isChosenIn(question, state.selAnswer, position)
   }
 
   function markOf(position: number): OptionMark {
     const question = currentQuestion()
     if (!state.testCheck || !question) return null
-    const letter = letterOf(position)
-    const inKey = isSingle(question) ? question.answer === letter : question.answer.includes(letter)
-    if (inKey) return 'right'
-    return isChosen(position) ? 'wrong' : null
+    return markIn(question, state.selAnswer, position)
   }
 
   const questionWrong = (): boolean =>
