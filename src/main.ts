@@ -10,7 +10,7 @@ import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
 import { installBackKey } from './core/backKey'
 import { onFirstInput } from './core/firstInput'
 import { installActivationKeys } from './core/activationKeys'
-import { provideAppContext } from './core/context'
+import { createAppContext, provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
 import { warmRouteCode } from './core/routeCodeWarmup'
@@ -57,6 +57,8 @@ async function run(platform: Platform): Promise<void> {
   const store = new AppStore(platform)
   const api = new ApiClient({ platform, store, settings })
 
+  const context = createAppContext({ platform, store, api, settings })
+
   applyLayoutUnit(window)
   window.webRouter = createWebRouter({
     store,
@@ -64,11 +66,12 @@ async function run(platform: Platform): Promise<void> {
     ui: platform.ui,
     api,
     storage: platform.storage,
+    leaveGuards: context.leaveGuards,
   })
   installRoutePrefetch(router, { api, store })
 
   const app = createApp(App)
-  provideAppContext(app, { platform, store, api, settings })
+  provideAppContext(app, context)
   app.use(router)
   // Mounted with the first route resolved, so the first screen paints at once at full opacity
   // (a paint at opacity 0 does not count as one); the fade is for the route changes after it.

@@ -71,6 +71,23 @@ describe('the registration screen around its terms', () => {
     expect(sentBodies(context.platform.http.requests, 'POST /codeGet')).toHaveLength(1)
   })
 
+  it('keeps the typing for its own app only: another app opens registration empty', async () => {
+    const first = await openRegistration()
+    await first.typePhoneAndCode()
+    await first.wrapper.find('.register-link').trigger('click')
+    await flushPromises()
+    expect(first.wrapper.find('.elsewhere').exists()).toBe(true)
+
+    const second = await openRegistration()
+    expect([
+      second.field('loginphone').element.value,
+      second.field('verifycode').element.value,
+    ]).toEqual(['', ''])
+    expect(second.wrapper.find('.register-send').text()).toBe('发送验证码')
+    await first.visit('/register')
+    expect(first.field('loginphone').element.value).toBe(PHONE)
+  })
+
   it.each([
     ['the login screen', '/login', '/register'],
     ['the terms, then recovery', '/register/agreement', '/getPassword'],

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Platform, TimerHandle } from '../platform'
+import { scopeKey, type AppScope } from '../core/appScope'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
@@ -40,6 +41,8 @@ export interface RegisterDependencies {
   path: string
   /** The screen's lifetime: the countdown stops and later replies change nothing once it ends. */
   lifetime: ScreenLifetime
+  /** Where the app keeps the typing across a visit to the terms. */
+  scope: Pick<AppScope, 'once'>
 }
 
 export interface RegisterState {
@@ -77,13 +80,18 @@ interface KeptForTerms {
 
 /**
  * What was typed before the terms were opened. The terms are a screen of their own, so the
- * registration screen is built anew on the way back and takes this up again.
+ * registration screen is built anew on the way back and takes this up again; the app keeps it
+ * in between.
  */
-let keptForTerms: KeptForTerms | null = null
+interface TermsKeeping {
+  kept: KeptForTerms | null
+}
+const termsKeepingKey = scopeKey<TermsKeeping>('registration kept for terms')
 
 /** Registration by phone number, or recovery of a forgotten password, in two steps. */
 export function createRegisterScreen(deps: RegisterDependencies) {
   const { api, store, platform, router, lifetime } = deps
+  const keeping = deps.scope.once(termsKeepingKey, (): TermsKeeping => ({ kept: null }))
   const { ui } = platform
   const mode = modeOf(deps.path)
   const registering = mode === 'register'
@@ -310,7 +318,7 @@ export function createRegisterScreen(deps: RegisterDependencies) {
    */
   function keepForTerms(): void {
     const { user, userFlag, userError, IdentifyingCode, IdentifyFlag } = state.formName
-    keptForTerms = {
+    keeping.kept = {
       step: state.step,
       fields: { user, userFlag, userError, IdentifyingCode, IdentifyFlag },
       countdown: state.sended ? state.sendSeconds : null,
@@ -318,8 +326,8 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   }
 
   function takeUpKept(): void {
-    const kept = keptForTerms
-    keptForTerms = null
+    const { kept } = keeping
+    keeping.kept = null
     if (!kept || !registering) return
     Object.assign(state.formName, kept.fields)
     recomputeBothChecks()

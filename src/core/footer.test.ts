@@ -8,9 +8,11 @@ const tab = (title: string) => navigationList.find((t) => t.title === title)!
 
 function setUp(shownFeature?: FeatureName) {
   const store = new AppStore(createFakePlatform())
-  const navigate = vi.fn()
-  const footer = createFooter(store, navigate, shownFeature)
-  return { store, navigate, footer }
+  const steps: string[] = []
+  const navigate = vi.fn((link: string) => void steps.push(`open ${link}`))
+  const leaveScreen = vi.fn(() => void steps.push('leave'))
+  const footer = createFooter(store, navigate, shownFeature, leaveScreen)
+  return { store, navigate, leaveScreen, steps, footer }
 }
 
 describe('the footer tab bar', () => {
@@ -74,23 +76,18 @@ describe('the footer tab bar', () => {
     ['学唱', 'learnToSing', 43],
     ['跟唱', 'followToSing', 44],
     ['题库', 'examination', 98],
-  ])('a tab tapped during a test ends it, and "%s" lists its own feature', (title, id, fid) => {
-    const { store, footer, navigate } = setUp()
-    footer.choose(tab('题库'))
-    store.setTestStatus(false)
-    store.setLayerStatus(false)
-    store.setChooseLayerStatus(true)
-    footer.choose(tab('我的'))
-    footer.choose(tab(title))
-    expect(navigate).toHaveBeenLastCalledWith(tab(title).link)
-    expect(store.getters).toMatchObject({
-      currentFeature: id,
-      currentFid: fid,
-      testDone: true,
-      layerShow: true,
-      chooseShow: false,
-    })
-  })
+  ])(
+    'a tab first ends the work of the screen on show, and "%s" lists its own feature',
+    (title, id, fid) => {
+      const { store, footer, leaveScreen, steps } = setUp()
+      footer.choose(tab('我的'))
+      footer.choose(tab(title))
+      footer.choose(tab(title))
+      expect(steps).toEqual(['leave', 'open /homePage/profile', 'leave', `open ${tab(title).link}`])
+      expect(leaveScreen).toHaveBeenCalledTimes(2)
+      expect(store.getters).toMatchObject({ currentFeature: id, currentFid: fid })
+    },
+  )
 
   it('marks "跟唱" when a back step restores follow-to-sing, without opening a route', () => {
     const { store, footer, navigate } = setUp()

@@ -1,7 +1,6 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue'
 import type { AppStore } from './store/AppStore'
 import type { FeatureName } from './store/state'
-import { endRunningTest, type TestEndingStore } from './endRunningTest'
 import learnPicture from '../assets/pictures/tab-learn.svg?component'
 import learnChosenPicture from '../assets/pictures/tab-learn-chosen.svg?component'
 import followPicture from '../assets/pictures/tab-follow.svg?component'
@@ -66,11 +65,7 @@ export const navigationList: readonly FooterTab[] = Object.freeze([
   },
 ])
 
-export type FooterStore = Pick<
-  AppStore,
-  'getters' | 'watch' | 'setCurrentFeature' | 'setHeaderType'
-> &
-  TestEndingStore
+export type FooterStore = Pick<AppStore, 'watch' | 'setCurrentFeature' | 'setHeaderType'>
 
 export interface Footer {
   /** The chosen tab, null before the footer is first shown. */
@@ -96,6 +91,8 @@ export function createFooter(
   store: FooterStore,
   navigate: (link: string) => void,
   shownFeature?: FeatureName,
+  /** Ends the work of the screen on show, such as a test being answered. */
+  leaveScreen: () => void = () => undefined,
 ): Footer {
   const selected = shallowRef<FooterTab | null>(null)
   const firstTab = (shownFeature && tabOf(shownFeature)) || learnToSingTab
@@ -103,7 +100,7 @@ export function createFooter(
   // A tab leaves a running test as the back key does; keeping the test's feature instead would
   // make every tab list papers from then on.
   function aChangeHandler(tab: FooterTab): void {
-    endRunningTest(store)
+    leaveScreen()
     navigate(tab.link)
     store.setHeaderType(tab.id === 'examination' ? 'search' : '')
     store.setCurrentFeature({ id: tab.id, fid: tab.fid })

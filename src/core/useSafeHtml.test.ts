@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref, type Ref } from 'vue'
 import { safeHtml } from './safeHtml'
-import { useSafeHtml, type Sanitise } from './useSafeHtml'
+import { createSanitiserLoader, useSafeHtml, type Sanitise } from './useSafeHtml'
 
 const HOSTILE = '<p>跟着小熊唱<img src="x" onerror="window.hacked = true"></p><script>1</script>'
 
@@ -84,5 +84,19 @@ describe('service markup shown once the sanitiser is there', () => {
     await flushPromises()
     expect(html.value).toBe('')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the sanitiser of one app', () => {
+  it('is fetched once, and fetched again after a failed fetch', async () => {
+    const fetch = vi
+      .fn<() => Promise<Sanitise>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(safeHtml)
+    const load = createSanitiserLoader(fetch)
+    await expect(load()).rejects.toThrow('offline')
+    expect(await Promise.all([load(), load()])).toEqual([safeHtml, safeHtml])
+    expect(await load()).toBe(safeHtml)
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 })

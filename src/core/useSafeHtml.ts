@@ -1,20 +1,27 @@
 import { ref, watch, type Ref } from 'vue'
+import { scopeKey } from './appScope'
+import { useAppScope } from './context'
 
 export type Sanitise = (markup: string | null | undefined) => string
+export type SanitiserLoader = () => Promise<Sanitise>
 
-let loading: Promise<Sanitise> | null = null
+const fetchSanitiser: SanitiserLoader = () => import('./safeHtml').then((module) => module.safeHtml)
 
-/** Fetched once; a failed fetch (no network) is forgotten, so the next markup tries again. */
-function loadSanitiser(): Promise<Sanitise> {
-  loading ??= import('./safeHtml').then(
-    (module) => module.safeHtml,
-    (error: unknown) => {
+/** Fetched once for its app; a failed fetch (no network) is forgotten, so the next markup tries again. */
+export function createSanitiserLoader(fetch: SanitiserLoader = fetchSanitiser): SanitiserLoader {
+  let loading: Promise<Sanitise> | null = null
+  return () => {
+    loading ??= fetch().catch((error: unknown) => {
       loading = null
       throw error
-    },
-  )
-  return loading
+    })
+    return loading
+  }
 }
+
+const sanitiserKey = scopeKey<SanitiserLoader>('sanitiser')
+const useSanitiserLoader = (): SanitiserLoader =>
+  useAppScope().once(sanitiserKey, () => createSanitiserLoader())
 
 /** The words of the markup and nothing else, read in an inert document that runs and loads nothing. */
 function plainText(markup: string): string {
@@ -40,7 +47,7 @@ const isPlainMarkup = (markup: string) => !markup.replace(PLAIN_TAG, '').include
  */
 export function useSafeHtml(
   markup: () => string | null | undefined,
-  load: () => Promise<Sanitise> = loadSanitiser,
+  load: SanitiserLoader = useSanitiserLoader(),
 ): Ref<string> {
   const html = ref('')
   let latest = 0

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake'
 import { AppStore } from './store/AppStore'
 import type { NavState } from './store/state'
-import { createWebRouter, GUEST_NOTICE, LEAVE_EXAM_QUESTION } from './webRouter'
+import { createWebRouter, GUEST_NOTICE } from './webRouter'
 import { installBackKey } from './backKey'
+import { createLeaveGuards } from './leaveGuards'
 
 const lessonList: NavState = {
   preFeature: 'learnToSing',
@@ -22,18 +23,17 @@ function setUp(routeName: string, options: { storage?: Record<string, string> } 
     push: vi.fn(() => Promise.resolve()),
   }
   const api = { clearURL: vi.fn() }
+  const leaveGuards = createLeaveGuards()
   const webRouter = createWebRouter({
     store,
     router: router as never,
     ui: platform.ui,
     api,
     storage: platform.storage,
+    leaveGuards,
   })
-  return { platform, store, router, api, webRouter }
+  return { platform, store, router, api, leaveGuards, webRouter }
 }
-
-/** Lets the confirm dialog's answer arrive. */
-const answered = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('the back key', () => {
   it.each(['learnToSing', 'followToSing', 'Dictionary', 'User', 'examination'])(
@@ -79,58 +79,32 @@ describe('the back key', () => {
     expect(store.getters.preState).toHaveLength(1)
   })
 
-  it('on a finished exam goes back without popping and resets the layers', () => {
-    const { store, router, webRouter, platform } = setUp('detail-examination')
+  it('leaves the step to the guard a screen holds for its route, and takes it again once let go', () => {
+    const { store, router, leaveGuards, webRouter } = setUp('detail-examination')
     store.addPreState(lessonList)
-    store.setLayerStatus(false)
-    store.setChooseLayerStatus(true)
+    const guard = { back: vi.fn(), leave: vi.fn() }
+    const letGo = leaveGuards.hold('detail-examination', guard)
+    leaveGuards.hold('detail-learnToSing', { back: vi.fn(), leave: vi.fn() })
     webRouter.back()
-    expect(platform.ui.confirms).toHaveLength(0)
-    expect(router.back).toHaveBeenCalledOnce()
-    expect(store.getters.preState).toHaveLength(1)
-    expect(store.getters.layerShow).toBe(true)
-    expect(store.getters.chooseShow).toBe(false)
-  })
-
-  it('on a running exam asks first; confirming leaves it and pops one entry', async () => {
-    const { store, router, webRouter, platform } = setUp('detail-examination')
-    store.addPreState(lessonList)
-    store.setTestStatus(false)
-    store.setLayerStatus(false)
-    store.setChooseLayerStatus(true)
-    webRouter.back()
-    expect(platform.ui.confirms).toEqual([{ message: LEAVE_EXAM_QUESTION }])
+    expect(guard.back).toHaveBeenCalledOnce()
     expect(router.back).not.toHaveBeenCalled()
-    await answered()
+    expect(store.getters.preState).toHaveLength(1)
+    letGo()
+    webRouter.back()
+    expect(guard.back).toHaveBeenCalledOnce()
     expect(router.back).toHaveBeenCalledOnce()
-    expect(store.getters).toMatchObject({ testDone: true, chooseShow: false, layerShow: true })
     expect(store.getters.preState).toHaveLength(0)
   })
 
-  it('on a running exam keeps everything when the question is dismissed', async () => {
-    const { store, router, webRouter, platform } = setUp('detail-examination')
-    platform.ui.confirmAnswer = false
-    store.addPreState(lessonList)
-    store.setTestStatus(false)
+  it('keeps a newer guard for the route when the older one is let go late', () => {
+    const { router, leaveGuards, webRouter } = setUp('detail-examination')
+    const older = leaveGuards.hold('detail-examination', { back: vi.fn(), leave: vi.fn() })
+    const newer = { back: vi.fn(), leave: vi.fn() }
+    leaveGuards.hold('detail-examination', newer)
+    older()
     webRouter.back()
-    await answered()
+    expect(newer.back).toHaveBeenCalledOnce()
     expect(router.back).not.toHaveBeenCalled()
-    expect(store.getters.testDone).toBe(false)
-    expect(store.getters.preState).toHaveLength(1)
-  })
-
-  it('on a running exam with an empty stack stays; the next press leaves as finished', async () => {
-    const { store, router, webRouter } = setUp('detail-examination')
-    store.setTestStatus(false)
-    store.setLayerStatus(false)
-    webRouter.back()
-    await answered()
-    expect(router.back).not.toHaveBeenCalled()
-    expect(store.getters.testDone).toBe(true)
-    expect(store.getters.layerShow).toBe(false)
-    webRouter.back()
-    expect(router.back).toHaveBeenCalledOnce()
-    expect(store.getters.layerShow).toBe(true)
   })
 
   it('is wired to the hardware key only once the bridge is ready', () => {

@@ -5,6 +5,7 @@ import { isRecord } from './isRecord'
 import type { AppStore } from './store/AppStore'
 import { stepBack } from './backStep'
 import { featureRootNames } from './featureRootNames'
+import type { LeaveGuards } from './leaveGuards'
 
 /** The global navigation object, reachable from page scripts outside the screens too. */
 export interface WebRouter {
@@ -21,61 +22,34 @@ declare global {
 }
 
 export interface WebRouterDependencies {
-  store: Pick<
-    AppStore,
-    | 'getters'
-    | 'topPreState'
-    | 'delPreState'
-    | 'setLayerStatus'
-    | 'setChooseLayerStatus'
-    | 'setTestStatus'
-  >
+  store: Pick<AppStore, 'topPreState' | 'delPreState'>
   router: Pick<Router, 'back' | 'push' | 'currentRoute'>
-  ui: Pick<UiKit, 'toast' | 'confirm'>
+  ui: Pick<UiKit, 'toast'>
   api: { clearURL(): void }
   /** Read for the last identity, which outlives sign-out there. */
   storage: KeyValueStorage
+  /** A screen with work under way takes the back key on its route itself. */
+  leaveGuards: Pick<LeaveGuards, 'of'>
 }
 
 export const GUEST_NOTICE = '游客身份，请注册账号使用'
 const GUEST_NOTICE_MS = 3000
-export const LEAVE_EXAM_QUESTION = '确定退出当前测试吗?'
 
 function isGuestIdentity(identity: unknown): boolean {
   return isRecord(identity) && String(identity.id ?? '').includes('tmp')
 }
 
 export function createWebRouter(deps: WebRouterDependencies): WebRouter {
-  const { store, router, ui, api, storage } = deps
+  const { store, router, ui, api, storage, leaveGuards } = deps
   const routeName = () => router.currentRoute.value.name
-
-  function leaveFinishedExam(): void {
-    router.back()
-    store.setLayerStatus(true)
-    store.setChooseLayerStatus(false)
-  }
-
-  // The dialog does not hold anything up; its answer is acted on whenever it comes.
-  function askToLeaveRunningExam(): void {
-    void ui.confirm({ message: LEAVE_EXAM_QUESTION }).then((confirmed) => {
-      if (!confirmed) return
-      store.setTestStatus(true)
-      store.setChooseLayerStatus(false)
-      const top = store.topPreState()
-      if (!top) return
-      store.delPreState(top)
-      store.setLayerStatus(true)
-      router.back()
-    })
-  }
 
   return {
     back() {
       const name = routeName()
       if (typeof name === 'string' && featureRootNames.includes(name)) return
-      if (name === 'detail-examination') {
-        if (store.getters.testDone) leaveFinishedExam()
-        else askToLeaveRunningExam()
+      const guard = leaveGuards.of(name)
+      if (guard) {
+        guard.back()
         return
       }
       if (name === 'record') {

@@ -7,7 +7,8 @@ import { installBackKey } from '../core/backKey'
 import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
 import { createTestAppContext } from '../core/testing/testAppContext'
-import { createWebRouter, LEAVE_EXAM_QUESTION } from '../core/webRouter'
+import { createWebRouter } from '../core/webRouter'
+import { LEAVE_EXAM_QUESTION } from './examSession'
 import { jsonReply } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 
@@ -68,7 +69,7 @@ afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 /** The app from the paper list into the exam, with the back key wired as the phone shell does. */
 async function openExam() {
   const context = createTestAppContext()
-  const { platform, store, api } = context
+  const { platform, store, api, leaveGuards } = context
   platform.http.handler = (request) =>
     request.method === 'PATCH' ? gradedReply(request) : paperReply()
   const router = createAppRouter(appRoutes, createMemoryHistory())
@@ -78,6 +79,7 @@ async function openExam() {
     ui: platform.ui,
     api,
     storage: platform.storage,
+    leaveGuards,
   })
   installBackKey(platform.bridge, () => webRouter)
   platform.bridge.fireReady()
@@ -202,6 +204,18 @@ describe('the exam screen', () => {
     await flushPromises()
     await tap('.com-answer-finish')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('examination'))
+  })
+
+  it('ends a running test when a tab is chosen, so the next entry starts at the prompt', async () => {
+    const { tap, wrapper, router, store, platform } = await openExam()
+    await tap('.com-answer-start')
+    await tap('.exam-choose')
+    expect(store.getters).toMatchObject({ testDone: false, layerShow: false, chooseShow: true })
+    const learnTab = wrapper.findAll('.com-footer-tab').find((t) => t.text() === '学唱')!
+    await learnTab.trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('learnToSing'))
+    expect(store.getters).toMatchObject({ testDone: true, layerShow: true, chooseShow: false })
+    expect(platform.ui.confirms).toEqual([])
   })
 
   it('cancelling the start prompt goes back one entry and keeps the prompt for next time', async () => {

@@ -7,9 +7,11 @@ import {
   HANDING_IN_TEXT,
   HAND_IN_FAILED_NOTICE,
   LAST_QUESTION_NOTICE,
+  LEAVE_EXAM_QUESTION,
   createExamSession,
 } from './examSession'
 import { ScreenLifetime } from '../core/screenLifetime'
+import type { NavState } from '../core/store/state'
 
 const WIDTH = 400
 
@@ -57,12 +59,20 @@ function isHandIn(request: HttpRequest) {
   return request.method === 'PATCH'
 }
 
-function sessionIn({ store, api, platform }: TestAppContext) {
+const EXAM_ROUTE = 'detail-examination'
+
+function sessionIn(
+  { store, api, platform, leaveGuards }: TestAppContext,
+  router = { back: vi.fn() },
+) {
   return createExamSession({
     store,
     api,
     ui: platform.ui,
+    router,
     lifetime: new ScreenLifetime(platform.timers),
+    leaveGuards,
+    routeName: EXAM_ROUTE,
     screenWidth: () => WIDTH,
   })
 }
@@ -70,11 +80,12 @@ function sessionIn({ store, api, platform }: TestAppContext) {
 async function openExam(handIn: FakeHandler = () => gradedReply(ALL_RIGHT)) {
   const context = createTestAppContext()
   context.platform.http.handler = (request) => (isHandIn(request) ? handIn(request) : paperReply())
-  const session = sessionIn(context)
+  const router = { back: vi.fn() }
+  const session = sessionIn(context, router)
   context.store.setCurrentSubjectID(2)
   await session.enter({ paperId: 7, paperTitle: '识字小测验' })
   vi.runAllTimers()
-  return { ...context, session, state: session.state }
+  return { ...context, router, session, state: session.state }
 }
 
 /** Moves to question k the way the chooser does, and lets the switch finish. */
@@ -242,8 +253,7 @@ describe('handing in', () => {
         ['a', ''],
       ]),
     )
-    exam.store.setTestStatus(false)
-    exam.store.setLayerStatus(false)
+    exam.session.startExam()
     goTo(exam, 1)
     exam.session.chooseOption(2)
     exam.session.chooseOption(0)
@@ -303,12 +313,12 @@ describe('handing in', () => {
 
   it('leaves the flags alone when the reply comes after the screen was left', async () => {
     const exam = await openExam(() => jsonReply({ status: 'err' }, 500))
-    exam.store.setTestStatus(false)
+    exam.session.startExam()
     const handingIn = exam.session.patchExamination()
+    exam.session.leave()
     exam.session.stop()
-    exam.store.setTestStatus(true)
     await handingIn
-    expect(exam.store.getters.testDone).toBe(true)
+    expect(exam.store.getters).toMatchObject({ testDone: true, layerShow: true })
     expect(exam.platform.ui.loading).toBeNull()
     expect(exam.platform.ui.toasts).toEqual([])
   })
@@ -320,8 +330,7 @@ describe('handing in', () => {
   ])('with %s keeps the answers and can be handed in again', async (_name, failure) => {
     let handler = failure
     const exam = await openExam((request) => handler(request))
-    exam.store.setTestStatus(false)
-    exam.store.setLayerStatus(false)
+    exam.session.startExam()
     exam.session.chooseOption(1)
     await exam.session.patchExamination()
     expect(exam.platform.ui.loading).toBeNull()
@@ -338,5 +347,133 @@ describe('handing in', () => {
     expect(JSON.parse(String(handIns(exam)[1]?.body)).data[0].user_answer).toBe('b')
     expect(exam.state).toMatchObject({ testCheck: true, score: 100 })
     expect(exam.store.getters).toMatchObject({ testDone: true, layerShow: true })
+  })
+})
+
+const lessonList: NavState = {
+  preFeature: 'examination',
+  preFid: 98,
+  preLevel: 0,
+  preHeader: 'search',
+  preCategory: 'chinese',
+}
+
+/** Lets the confirm dialog's answer arrive. */
+const answered = () => Promise.resolve().then(() => undefined)
+
+describe('the answer card and the chooser', () => {
+  it('start the test, step back, finish, review and jump to a question through the session', async () => {
+    const exam = await openExam()
+    exam.session.startExam()
+    expect(exam.store.getters).toMatchObject({ layerShow: false, testDone: false })
+    expect(exam.state.tips).toBe(true)
+    vi.advanceTimersByTime(3000)
+    expect(exam.state.tips).toBe(false)
+
+    exam.session.openChooser()
+    expect(exam.store.getters.chooseShow).toBe(true)
+    exam.session.chooseSubject(2)
+    vi.runAllTimers()
+    expect(exam.store.getters).toMatchObject({ chooseShow: false, currentSubject: 2 })
+    expect(exam.state.currentSubject).toBe(2)
+    exam.session.openChooser()
+    exam.session.closeChooser()
+    expect(exam.store.getters.chooseShow).toBe(false)
+
+    await exam.session.patchExamination()
+    exam.session.reviewWrong()
+    expect(exam.store.getters).toMatchObject({ layerShow: false, testDone: true })
+    exam.session.finishExam()
+    expect(exam.router.back).toHaveBeenCalledOnce()
+    expect(exam.store.getters.layerShow).toBe(false)
+  })
+
+  it('cancelling the start prompt steps back plainly and keeps the prompt for next time', async () => {
+    const exam = await openExam()
+    exam.store.addPreState(lessonList)
+    exam.session.cancelExam()
+    expect(exam.router.back).toHaveBeenCalledOnce()
+    expect(exam.store.getters).toMatchObject({ layerShow: true, testDone: true })
+    expect(exam.store.getters.preState).toHaveLength(1)
+    expect(exam.platform.ui.confirms).toEqual([])
+  })
+})
+
+describe('leaving the exam', () => {
+  const guardOf = (exam: Awaited<ReturnType<typeof openExam>>) => exam.leaveGuards.of(EXAM_ROUTE)!
+
+  it('when finished goes back without popping and resets the layers', async () => {
+    const exam = await openExam()
+    exam.store.addPreState(lessonList)
+    await exam.session.patchExamination()
+    exam.session.reviewWrong()
+    exam.session.openChooser()
+    guardOf(exam).back()
+    expect(exam.platform.ui.confirms).toHaveLength(0)
+    expect(exam.router.back).toHaveBeenCalledOnce()
+    expect(exam.store.getters).toMatchObject({ layerShow: true, chooseShow: false })
+    expect(exam.store.getters.preState).toHaveLength(1)
+  })
+
+  it('while running asks first; confirming ends the test and pops one entry', async () => {
+    const exam = await openExam()
+    exam.store.addPreState(lessonList)
+    exam.session.startExam()
+    exam.session.openChooser()
+    guardOf(exam).back()
+    expect(exam.platform.ui.confirms).toEqual([{ message: LEAVE_EXAM_QUESTION }])
+    expect(exam.router.back).not.toHaveBeenCalled()
+    await answered()
+    expect(exam.router.back).toHaveBeenCalledOnce()
+    expect(exam.store.getters).toMatchObject({ testDone: true, chooseShow: false, layerShow: true })
+    expect(exam.store.getters.preState).toHaveLength(0)
+  })
+
+  it('while running keeps everything when the question is dismissed', async () => {
+    const exam = await openExam()
+    exam.platform.ui.confirmAnswer = false
+    exam.store.addPreState(lessonList)
+    exam.session.startExam()
+    guardOf(exam).back()
+    await answered()
+    expect(exam.router.back).not.toHaveBeenCalled()
+    expect(exam.store.getters.testDone).toBe(false)
+    expect(exam.store.getters.preState).toHaveLength(1)
+  })
+
+  it('while running with an empty stack stays; the next press leaves as finished', async () => {
+    const exam = await openExam()
+    exam.session.startExam()
+    guardOf(exam).back()
+    await answered()
+    expect(exam.router.back).not.toHaveBeenCalled()
+    expect(exam.store.getters).toMatchObject({ testDone: true, layerShow: false })
+    guardOf(exam).back()
+    expect(exam.router.back).toHaveBeenCalledOnce()
+    expect(exam.store.getters.layerShow).toBe(true)
+  })
+
+  it('by a tab or an unmount ends a running test, and leaves a finished one as it is', async () => {
+    const exam = await openExam()
+    exam.session.startExam()
+    exam.session.openChooser()
+    exam.leaveGuards.leaveAll()
+    expect(exam.store.getters).toMatchObject({ testDone: true, layerShow: true, chooseShow: false })
+
+    exam.session.reviewWrong()
+    exam.session.openChooser()
+    exam.session.leave()
+    expect(exam.store.getters).toMatchObject({ testDone: true, layerShow: false, chooseShow: true })
+    expect(exam.router.back).not.toHaveBeenCalled()
+  })
+
+  it('lets go of the back key and the tabs once the screen has ended', async () => {
+    const exam = await openExam()
+    expect(exam.leaveGuards.of(EXAM_ROUTE)).toBeDefined()
+    exam.session.startExam()
+    exam.session.stop()
+    expect(exam.leaveGuards.of(EXAM_ROUTE)).toBeUndefined()
+    exam.leaveGuards.leaveAll()
+    expect(exam.store.getters.testDone).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { UiKit } from '../platform'
+import type { Router } from 'vue-router'
+import type { LeaveGuard, LeaveGuards } from '../core/leaveGuards'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
@@ -13,34 +15,26 @@ import {
   type PaperContent,
 } from './paperContent'
 import { openIndicator } from '../core/loadingIndicator'
+import {
+  chooseSingle,
+  isChosenIn,
+  isSingle,
+  markIn,
+  toggleMultiple,
+  type OptionMark,
+} from './optionChoice'
 
 export const FIRST_QUESTION_NOTICE = '已经是第一题'
 export const LAST_QUESTION_NOTICE = '已经是最后一题'
 export const HANDING_IN_TEXT = '正在提交试卷...'
 export const HAND_IN_FAILED_NOTICE = '试卷没有交上去，请再交一次'
+export const LEAVE_EXAM_QUESTION = '确定退出当前测试吗?'
 const NOTICE_MS = 500
 const HINT_MS = 3000
 /** A swipe must cover more than this share of the screen width. */
 const SWIPE_SHARE = 0.5
-const SINGLE_CHOICE = '2'
-
-export const optionCell = Object.freeze([
-  'A',
-  'B',
-  'C',
-  'D',
-  'E',
-  'F',
-  'G',
-  'H',
-  'I',
-  'J',
-  'K',
-  'L',
-])
 
 export type TransitionMode = '' | 'slide-fade-right' | 'slide-fade-left'
-export type OptionMark = 'right' | 'wrong' | null
 
 export interface ExamState {
   paperContent: PaperContent
@@ -59,23 +53,38 @@ export interface ExamState {
 
 export type ExamStore = Pick<
   AppStore,
-  'getters' | 'watch' | 'setCurrentSubjectID' | 'setHeaderType' | 'setTestStatus' | 'setLayerStatus'
+  | 'getters'
+  | 'watch'
+  | 'setCurrentSubjectID'
+  | 'setHeaderType'
+  | 'setTestStatus'
+  | 'setLayerStatus'
+  | 'setChooseLayerStatus'
+  | 'topPreState'
+  | 'delPreState'
 >
 
 export interface ExamSessionDependencies {
   store: ExamStore
   api: Pick<ApiClient, 'getPaperTest' | 'patchPaperContent'>
-  ui: Pick<UiKit, 'toast' | 'showLoading' | 'closeLoading'>
+  ui: Pick<UiKit, 'toast' | 'confirm' | 'showLoading' | 'closeLoading'>
+  router: Pick<Router, 'back'>
   /** The screen's lifetime: its end stops the timers and the following of the store. */
   lifetime: ScreenLifetime
+  /** Where the session takes the back key and the tabs' leaving while its screen lives. */
+  leaveGuards: Pick<LeaveGuards, 'hold'>
+  /** The name of the screen's route, the one the back key is taken on. */
+  routeName: string
   screenWidth: () => number
 }
 
-const letterOf = (position: number): string => (optionCell[position] ?? '').toLowerCase()
-
-/** One visit of the exam screen: taking a paper, handing it in and reviewing it. */
+/**
+ * One visit of the exam screen: taking a paper, handing it in and reviewing it. Its methods are
+ * the only writers of the exam's flags in the store (the answer card, the chooser, the test under
+ * way and the question asked for), whoever asks: the screen's views, the back key or a tab.
+ */
 export function createExamSession(deps: ExamSessionDependencies) {
-  const { store, api, ui, lifetime } = deps
+  const { store, api, ui, router, lifetime } = deps
   const state: ExamState = reactive({
     paperContent: emptyPaper(),
     currentSubject: 0,
@@ -99,7 +108,6 @@ export function createExamSession(deps: ExamSessionDependencies) {
   const questions = (): ExamQuestion[] => state.paperContent.attributes.questions
   const answers = () => state.paperContent.attributes.user_answer
   const currentQuestion = (): ExamQuestion | undefined => questions()[state.currentSubject]
-  const isSingle = (question: ExamQuestion): boolean => question.type === SINGLE_CHOICE
   /** Review mode, and a position the question on show has no option for, leave answers alone. */
   const canAnswer = (position: number): boolean =>
     !state.testCheck && position >= 0 && position < (currentQuestion()?.option.length ?? 0)
@@ -132,19 +140,14 @@ export function createExamSession(deps: ExamSessionDependencies) {
     state.paperContent.paperTitle = paperTitle
   }
 
-  function selectItem(position: number): void {
+  function answer(position: number, choose: typeof chooseSingle): void {
     if (!canAnswer(position)) return
-    state.selAnswer = letterOf(position)
+    state.selAnswer = choose(state.selAnswer, position)
     answers()[state.currentSubject] = state.selAnswer
   }
 
-  function multiSelectItem(position: number): void {
-    if (!canAnswer(position)) return
-    const letter = letterOf(position)
-    const chosen = state.selAnswer
-    state.selAnswer = chosen.includes(letter) ? chosen.replace(letter, '') : chosen + letter
-    answers()[state.currentSubject] = state.selAnswer
-  }
+  const selectItem = (position: number): void => answer(position, chooseSingle)
+  const multiSelectItem = (position: number): void => answer(position, toggleMultiple)
 
   function chooseOption(position: number): void {
     const question = currentQuestion()
@@ -155,18 +158,13 @@ export function createExamSession(deps: ExamSessionDependencies) {
 
   function isChosen(position: number): boolean {
     const question = currentQuestion()
-    const letter = letterOf(position)
-    if (!question || state.selAnswer === '') return false
-    return isSingle(question) ? state.selAnswer === letter : state.selAnswer.includes(letter)
+    return question !== undefined && isChosenIn(question, state.selAnswer, position)
   }
 
   function markOf(position: number): OptionMark {
     const question = currentQuestion()
     if (!state.testCheck || !question) return null
-    const letter = letterOf(position)
-    const inKey = isSingle(question) ? question.answer === letter : question.answer.includes(letter)
-    if (inKey) return 'right'
-    return isChosen(position) ? 'wrong' : null
+    return markIn(question, state.selAnswer, position)
   }
 
   const questionWrong = (): boolean =>
@@ -234,9 +232,80 @@ export function createExamSession(deps: ExamSessionDependencies) {
     }
   }
 
+  /** The start prompt's start: the answering begins, the hint shows for a while. */
   function startExam(): void {
     later(() => (state.tips = false), HINT_MS)
+    store.setLayerStatus(false)
+    store.setTestStatus(false)
   }
+
+  // The router's plain step back: the back key would ask about a running test.
+  function cancelExam(): void {
+    router.back()
+    store.setLayerStatus(true)
+  }
+
+  function finishExam(): void {
+    router.back()
+  }
+
+  function reviewWrong(): void {
+    store.setLayerStatus(false)
+  }
+
+  function openChooser(): void {
+    store.setChooseLayerStatus(true)
+  }
+
+  function closeChooser(): void {
+    store.setChooseLayerStatus(false)
+  }
+
+  function chooseSubject(index: number): void {
+    store.setChooseLayerStatus(false)
+    store.setCurrentSubjectID(index)
+  }
+
+  /**
+   * However the screen is left (a tab, the browser's own back), a test under way ends with it:
+   * the chooser hidden and the answer card ready for the next entry. A screen reached while a
+   * test was still marked running would otherwise keep listing the test's feature.
+   */
+  function leave(): void {
+    if (store.getters.testDone) return
+    store.setTestStatus(true)
+    store.setChooseLayerStatus(false)
+    store.setLayerStatus(true)
+  }
+
+  function leaveFinished(): void {
+    router.back()
+    store.setLayerStatus(true)
+    store.setChooseLayerStatus(false)
+  }
+
+  // The dialog does not hold anything up; its answer is acted on whenever it comes.
+  function askToLeaveRunning(): void {
+    void ui.confirm({ message: LEAVE_EXAM_QUESTION }).then((confirmed) => {
+      if (!confirmed) return
+      store.setTestStatus(true)
+      store.setChooseLayerStatus(false)
+      const top = store.topPreState()
+      if (!top) return
+      store.delPreState(top)
+      store.setLayerStatus(true)
+      router.back()
+    })
+  }
+
+  /** The back key, and the title line's back control, which goes the same way. */
+  function back(): void {
+    if (store.getters.testDone) leaveFinished()
+    else askToLeaveRunning()
+  }
+
+  const guard: LeaveGuard = { back, leave }
+  lifetime.onEnd(deps.leaveGuards.hold(deps.routeName, guard))
 
   function stop(): void {
     lifetime.end()
@@ -259,6 +328,14 @@ export function createExamSession(deps: ExamSessionDependencies) {
     touchEnd,
     patchExamination,
     startExam,
+    cancelExam,
+    finishExam,
+    reviewWrong,
+    openChooser,
+    closeChooser,
+    chooseSubject,
+    leave,
+    back,
     stop,
   }
 }

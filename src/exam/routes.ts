@@ -1,4 +1,5 @@
 import type { SubsystemRoutes } from '../core/router'
+import { paperIdFor } from './paperIdFor'
 
 export const examRoutes: SubsystemRoutes = {
   pages: [],
@@ -9,10 +10,7 @@ export const examRoutes: SubsystemRoutes = {
       component: () => import('./ExamPage.vue'),
       // The same paper the screen opens: the one under way, or else the route's.
       meta: {
-        prefetch: (to, { api, store }) =>
-          api.prefetchPaperTest(
-            store.getters.paperId === '' ? String(to.params.url ?? '') : store.getters.paperId,
-          ),
+        prefetch: (to, { api, store }) => api.prefetchPaperTest(paperIdFor(to, store)),
       },
     },
   ],

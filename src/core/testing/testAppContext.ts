@@ -6,7 +6,7 @@ import {
 } from '../../platform/testing/fake'
 import { ApiClient } from '../../service/ApiClient'
 import { readSettings, type Settings } from '../../settings'
-import { provideAppContext, type AppContext } from '../context'
+import { createAppContext, provideAppContext, type AppContext } from '../context'
 import { AppStore } from '../store/AppStore'
 
 export const TEST_SERVICE = 'http://service.test'
@@ -23,6 +23,6 @@ export function createTestAppContext(options: FakePlatformOptions = {}): TestApp
   const store = new AppStore(platform)
   const settings: Settings = readSettings({ VITE_SERVICE_BASE_URL: TEST_SERVICE }, TEST_SERVICE)
   const api = new ApiClient({ platform, store, settings })
-  const context: AppContext = { platform, store, api, settings }
+  const context = createAppContext({ platform, store, api, settings })
   return { ...context, platform, plugin: { install: (app) => provideAppContext(app, context) } }
 }

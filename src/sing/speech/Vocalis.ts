@@ -1,4 +1,6 @@
-import type { Clock, HttpClient, Platform, Timers, UiKit } from '../../platform'
+import { scopeKey } from '../../core/appScope'
+import type { AppContext } from '../../core/context'
+import type { Clock, HttpClient, Timers, UiKit } from '../../platform'
 import type { Recorder } from '../../platform/recorder'
 import type { Settings } from '../../settings'
 import { Speech } from './Speech'
@@ -32,18 +34,25 @@ export function createVocalis(deps: VocalisDependencies): Vocalis {
   return { Speech: speech, SpeechRecorder: recorder, SpeechFiles: files, SpeechNet: net }
 }
 
-let installed: { platform: Platform; vocalis: Vocalis } | null = null
+const vocalisKey = scopeKey<Vocalis>('vocalis')
 
-/** The app's speech module, built once for its platform with the speech endpoints of the settings. */
-export function appVocalis(platform: Platform, settings: Settings): Vocalis {
-  if (installed?.platform !== platform) {
-    const endpoints: SpeechEndpoints = {
-      tokenUrl: settings.speechTokenUrl,
-      recognitionUrl: settings.speechRecognitionUrl,
-      clientId: settings.speechClientId,
-      clientSecret: settings.speechClientSecret,
-    }
-    installed = { platform, vocalis: createVocalis({ ...platform, endpoints }) }
-  }
-  return installed.vocalis
+const endpointsOf = (settings: Settings): SpeechEndpoints => ({
+  tokenUrl: settings.speechTokenUrl,
+  recognitionUrl: settings.speechRecognitionUrl,
+  clientId: settings.speechClientId,
+  clientSecret: settings.speechClientSecret,
+})
+
+/**
+ * The app's one speech module, built on first need for its platform with the speech endpoints of
+ * the settings, and kept by the app: one recorder for every practice screen it shows.
+ */
+export function appVocalis({
+  platform,
+  settings,
+  scope,
+}: Pick<AppContext, 'platform' | 'settings' | 'scope'>): Vocalis {
+  return scope.once(vocalisKey, () =>
+    createVocalis({ ...platform, endpoints: endpointsOf(settings) }),
+  )
 }

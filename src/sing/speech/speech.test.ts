@@ -7,7 +7,8 @@ import {
 } from '../../platform/testing/fake'
 import type { HttpRequest } from '../../platform'
 import { SPEECH_ANSWER_MS } from './Speech'
-import { createVocalis } from './Vocalis'
+import { appVocalis, createVocalis } from './Vocalis'
+import { createTestAppContext } from '../../core/testing/testAppContext'
 import { wordMatchRatio } from './wordMatchRatio'
 
 const endpoints = {
@@ -261,5 +262,17 @@ describe('Speech.compare', () => {
     await failed
     expect(platform.ui.alerts).toEqual(['Resolve file URL failed: gone'])
     expect(platform.http.requests).toHaveLength(0)
+  })
+})
+
+describe("the app's speech module", () => {
+  it('is built once per app, and never handed to another app', () => {
+    const first = createTestAppContext()
+    const second = createTestAppContext()
+    const firstVocalis = appVocalis(first)
+    const secondVocalis = appVocalis(second)
+    expect(secondVocalis).not.toBe(firstVocalis)
+    expect(appVocalis(first)).toBe(firstVocalis)
+    expect(appVocalis(second)).toBe(secondVocalis)
   })
 })
