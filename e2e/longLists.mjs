@@ -44,6 +44,16 @@ export function generatedRecording(id, cover) {
   }
 }
 
+/** A marked word saved with one to four explanations, so that rows differ in height. */
+export function generatedWord(id) {
+  const explains = Array.from({ length: 1 + (id % 4) }, (_, at) => `第${at + 1}种解释：词语${id}`)
+  return {
+    type: 'dic',
+    id,
+    attributes: { key: `word${id}`, content: { A: JSON.stringify({ basic: { explains } }) } },
+  }
+}
+
 /** Answers the media list requests that `matches` picks with pages of `total` generated songs. */
 export async function serveSongs(page, { total, matches, cover }) {
   const asked = []

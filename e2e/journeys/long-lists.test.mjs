@@ -10,6 +10,7 @@ import { expectAccessible } from '../axe.mjs'
 import {
   framesSeen,
   generatedRecording,
+  generatedWord,
   listLength,
   nodeCount,
   rowAtTop,
@@ -230,6 +231,23 @@ describe('lists of any length', () => {
     assert.equal(await last.locator('.collections-title').innerText(), '第1次录音')
     await screenshot(page, 'long-lists-10000-recordings')
     await expectAccessible(page, 'long-lists-10000-recordings')
+
+    const words = Array.from({ length: TOTAL }, (_, at) => generatedWord(at + 1))
+    await page.route(
+      (url) => url.pathname === '/mine/dic',
+      (route) => route.fulfill({ json: { status: 'ok', data: words } }),
+    )
+    await page.evaluate(() => (location.hash = '#/homePage/profile/dictionary'))
+    await page.locator('.collections-word').first().waitFor()
+    await page.waitForTimeout(800)
+    await page.locator('.collections-scroll').focus()
+    // Rows of one to four lines: End glides on until the end it reaches stays the end.
+    await page.keyboard.press('End')
+    await page.getByRole('button', { name: `word${TOTAL}`, exact: true }).waitFor()
+    const wordNodes = await nodeCount(page)
+    observe('10,000 marked words', { elements: wordNodes })
+    assert.ok(wordNodes < NODE_BUDGET)
+    await expectAccessible(page, 'long-lists-10000-words')
 
     await page.evaluate(() => (location.hash = '#/homePage/profile/rankList'))
     await page.locator('.rank-rows [aria-setsize="10000"]').first().waitFor()

@@ -36,8 +36,10 @@ vi.mock('@better-scroll/core', () => ({
     hooks = new Map<string, Hook>()
     hooksOn = (name: string) => ({ on: (_: string, hook: Hook) => this.hooks.set(name, hook) })
     scroller = {
-      translater: { hooks: this.hooksOn('translate') },
+      translater: { hooks: this.hooksOn('translate'), getComputedPosition: () => ({ x: 0, y: 0 }) },
+      animater: { pending: false },
       scrollBehaviorY: { hooks: this.hooksOn('computeBoundary') },
+      hooks: this.hooksOn('scrollEnd'),
     }
     constructor(_element: HTMLElement, options: Record<string, unknown>) {
       this.options = options
@@ -115,7 +117,6 @@ describe('ComScroll', () => {
       scrollY: true,
       deceleration: 0.002,
       mouseWheel: expect.objectContaining({ speed: expect.any(Number) }),
-      useTransition: false,
     })
   })
 
@@ -153,6 +154,24 @@ describe('ComScroll', () => {
     await wrapper.trigger('keydown', { key: 'Enter' })
     await wrapper.find('li').trigger('keydown', { key: 'ArrowDown' })
     expect(scroller.calls).toEqual([['scrollTo', 0, -400, expect.any(Number)]])
+  })
+
+  it('glides on when the end moved further while End was on its way there', async () => {
+    const wrapper = mountScroll()
+    await vi.advanceTimersByTimeAsync(500)
+    const scroller = created[0]! as FakeScroller & Record<string, number>
+    Object.assign(scroller, { x: 0, y: 0, maxScrollX: 0, maxScrollY: -400 })
+    await wrapper.trigger('keydown', { key: 'End' })
+    // The rows drawn on the way turned out taller: the end is now 300 px further.
+    Object.assign(scroller, { y: -400, maxScrollY: -700 })
+    await vi.advanceTimersByTimeAsync(250)
+    Object.assign(scroller, { y: -700 })
+    await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(scroller.calls).toEqual([
+      ['scrollTo', 0, -400, expect.any(Number)],
+      ['scrollTo', 0, -700, expect.any(Number)],
+    ])
   })
 
   it('passes pulls, scroll positions and scroll starts on as its events', async () => {
