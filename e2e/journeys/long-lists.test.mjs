@@ -65,36 +65,48 @@ describe('lists of any length', () => {
   before(async () => (browser = await launchBrowser()))
   after(() => browser?.close())
 
-  it('refreshes a short list by pulling it down and asks for more by pulling it up', async () => {
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    const queries = recordMedia(page)
-    await enterAsGuest(page)
-    await page.getByRole('button', { name: '更多 >' }).first().tap()
-    await page.getByRole('tab', { name: '英语' }).tap()
-    await page.getByText(NO_MORE).waitFor()
-    const scroller = page.locator('.category-list-scroll')
-    const box = await scroller.boundingBox()
-    const listBottom = await page
-      .locator('.category-list-page .com-content-list')
-      .evaluate((list) => list.getBoundingClientRect().bottom)
-    assert.ok(listBottom < box.y + box.height, 'the list is shorter than its view')
-    await page.waitForTimeout(700)
+  for (const [width, height] of [
+    [320, 568],
+    [375, 812],
+    [768, 1024],
+  ])
+    it(`refreshes a short list by pulling it down and asks for more by pulling it up at ${width}×${height}`, async () => {
+      const context = await phoneContext(browser, { viewport: { width, height } })
+      const page = await context.newPage()
+      const queries = recordMedia(page)
+      // Two lessons under 英语: a list shorter than its view on any screen.
+      await serveSongs(page, {
+        total: 2,
+        cover: COVER,
+        matches: (query) => query.get('limit') === '10' && query.get('fid') === '46',
+      })
+      await enterAsGuest(page)
+      await page.getByRole('button', { name: '更多 >' }).first().tap()
+      await page.getByRole('tab', { name: '英语' }).tap()
+      await page.getByText(NO_MORE).waitFor()
+      await page.locator('.category-list-page .com-content-tile img').nth(1).waitFor()
+      const scroller = page.locator('.category-list-scroll')
+      const box = await scroller.boundingBox()
+      const listBottom = await page
+        .locator('.category-list-page .com-content-list')
+        .evaluate((list) => list.getBoundingClientRect().bottom)
+      assert.ok(listBottom < box.y + box.height, 'the list is shorter than its view')
+      await page.waitForTimeout(700)
 
-    // The first page comes again from the reply cache, so the refresh line is what shows it.
-    await pull(page, scroller, 300)
-    await page.getByText('正在刷新数据中...').waitFor()
-    await page.getByText('正在刷新数据中...').waitFor({ state: 'hidden' })
+      // The first page comes again from the reply cache, so the refresh line is what shows it.
+      await pull(page, scroller, 300)
+      await page.getByText('正在刷新数据中...').waitFor()
+      await page.getByText('正在刷新数据中...').waitFor({ state: 'hidden' })
 
-    await pull(page, scroller, -300)
-    for (let tries = 0; tries < 60 && queries.at(-1)?.page !== '2'; tries += 1)
-      await page.waitForTimeout(50)
-    assert.equal(queries.at(-1)?.page, '2', 'pulling up asked for the next page')
-    await page.getByText(NO_MORE).waitFor()
-    await screenshot(page, 'long-lists-short-list')
-    await expectAccessible(page, 'long-lists-short-list')
-    await context.close()
-  })
+      await pull(page, scroller, -300)
+      for (let tries = 0; tries < 60 && queries.at(-1)?.page !== '2'; tries += 1)
+        await page.waitForTimeout(50)
+      assert.equal(queries.at(-1)?.page, '2', 'pulling up asked for the next page')
+      await page.getByText(NO_MORE).waitFor()
+      await screenshot(page, `long-lists-short-list-${width}`)
+      await expectAccessible(page, `long-lists-short-list-${width}`)
+      await context.close()
+    })
 
   it('draws a few screens of a 5,000-song list, and load-more reaches its end', async () => {
     const TOTAL = 5000
