@@ -72,6 +72,8 @@ describe('song rows', () => {
       fid: String(fid),
       filter: 'difficulty,tags,fid,keywords,hits,posttime,is_marked',
       is_marked: '1',
+      limit: '100',
+      page: '1',
     })
     expect(page.state.songList).toEqual([
       {
@@ -93,6 +95,84 @@ describe('song rows', () => {
     const { page, router } = setUp(kind)
     page.openSong({ id: 3 } as SongRow)
     expect(router.push).toHaveBeenCalledWith({ name, params: { url: '3' } })
+  })
+})
+
+describe('marked items beyond the service’s hundred', () => {
+  /** A service holding `marked` (newest first) that pages them by `limit` and `page`. */
+  function pagedService(marked: number[]) {
+    return (request: { url: string }) => {
+      const query = new URL(request.url).searchParams
+      const limit = Number(query.get('limit') ?? 100)
+      const first = (Number(query.get('page') ?? 1) - 1) * limit
+      return ok(marked.slice(first, first + limit).map((id) => media(id, `歌${id}`)))
+    }
+  }
+  const ids = (page: { state: { songList: SongRow[] } }) => page.state.songList.map((r) => r.id)
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, at) => to - at)
+
+  it('come page by page to the last one, and the page after a short one is never asked', async () => {
+    const marked = range(1, 250)
+    const { page, platform } = setUp('followList', { 'GET /media': pagedService(marked) })
+    await page.load()
+    expect(ids(page)).toEqual(marked.slice(0, 100))
+    expect(page.state.more).toBe(true)
+    await page.loadMore()
+    await page.loadMore()
+    expect(ids(page)).toEqual(marked)
+    expect(page.state.more).toBe(false)
+    await page.loadMore()
+    const pages = platform.http.requests.map((r) => new URL(r.url).searchParams.get('page'))
+    expect(pages).toEqual(['1', '2', '3'])
+    expect(platform.ui.loadingShown).toHaveLength(1)
+  })
+
+  it('after removals, ask for the page that holds the next item and pass over those seen', async () => {
+    const marked = range(1, 300)
+    const service = pagedService(marked)
+    const { page } = setUp('songList', { 'GET /media': (request) => service(request) })
+    await page.load()
+    // Five rows removed here are gone on the service too: its pages have moved up by five.
+    for (let removed = 0; removed < 5; removed += 1) page.deleteSong(page.state.songList[0]!, 0)
+    marked.splice(0, 5)
+    await page.loadMore()
+    expect(ids(page)).toEqual(range(196, 295))
+    await page.loadMore()
+    expect(ids(page)).toEqual(range(96, 295))
+    // The service has not yet applied the removals: the page asked for then holds nothing new.
+    const late = setUp('songList', { 'GET /media': pagedService(range(1, 300)) })
+    await late.page.load()
+    for (let removed = 0; removed < 100; removed += 1)
+      late.page.deleteSong(late.page.state.songList[0]!, 0)
+    await late.page.loadMore()
+    expect(ids(late.page)).toEqual(range(101, 200))
+  })
+
+  it('keep what is shown when a later page fails, and ask for it again next time', async () => {
+    let refuse = true
+    const service = pagedService(range(1, 150))
+    const { page } = setUp('followList', {
+      'GET /media': (request) => {
+        const second = new URL(request.url).searchParams.get('page') === '2'
+        return second && refuse ? err({}, 500) : service(request)
+      },
+    })
+    await page.load()
+    await page.loadMore()
+    expect(ids(page)).toHaveLength(100)
+    expect(page.state.more).toBe(true)
+    refuse = false
+    await page.loadMore()
+    expect(ids(page)).toEqual(range(1, 150))
+  })
+
+  it('ask for nothing more once the page is left', async () => {
+    const { page, platform } = setUp('followList', { 'GET /media': pagedService(range(1, 150)) })
+    await page.load()
+    page.end()
+    await page.loadMore()
+    expect(platform.http.requests).toHaveLength(1)
   })
 })
 

@@ -23,6 +23,11 @@ export const collectionTitles: Record<string, string> = {
 export const titleOf = (kind: string): string => collectionTitles[kind] ?? '我的歌单'
 
 export const MARKED_FILTER = 'difficulty,tags,fid,keywords,hits,posttime,is_marked'
+/**
+ * The service hands out no more marked items than this to one request, whatever it is asked
+ * for, so a pupil's longer collection comes page by page as its end comes into view.
+ */
+export const MARKED_PAGE_SIZE = 100
 const TITLE_LENGTH = 20
 const TOAST_MS = 5000
 
@@ -123,6 +128,8 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
     qusetionList: [] as PaperRow[],
     /** True once the list's load has ended, whatever it brought. */
     loaded: false,
+    /** The service may hold marked items beyond those shown. */
+    more: false,
   })
   const empty = emptyCollectionOf(kind)
 
@@ -139,14 +146,62 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
     }
   }
 
+  let markedFid: number | null = null
+  /** Every marked item ever shown here, removed ones too: a later page may list them again. */
+  const seen = new Set<Id>()
+  let paging = false
+  let ended = false
+
+  /** One page of marked items: the new ones, and whether the service may have more. */
+  async function markedPage(fid: number, page: number) {
+    const query = {
+      fid,
+      filter: MARKED_FILTER,
+      is_marked: 1 as const,
+      limit: MARKED_PAGE_SIZE,
+      page,
+    }
+    const items = listOf(await api.getMyMarkedList(query))
+    const rows = items.map((item) => songRow(item as MediaItem)).filter((row) => !seen.has(row.id))
+    for (const row of rows) seen.add(row.id)
+    return { rows, more: items.length >= MARKED_PAGE_SIZE }
+  }
+
   const getMyFollowList = (fid: number) =>
     withLoading(
-      async () =>
-        listOf(await api.getMyMarkedList({ fid, filter: MARKED_FILTER, is_marked: 1 })).map(
-          (item) => songRow(item as MediaItem),
-        ),
+      async () => {
+        markedFid = fid
+        const { rows, more } = await markedPage(fid, 1)
+        state.more = more
+        return rows
+      },
       (rows) => (state.songList = rows),
     )
+
+  /**
+   * The next page of marked items. Removing rows here shifts the service's pages, so the page
+   * asked for is the one that holds the first item not yet shown, and items already seen are
+   * passed over; a failed page is asked for again when the end next comes into view.
+   */
+  async function loadMore(): Promise<void> {
+    if (markedFid === null || !state.more || paging || ended) return
+    paging = true
+    try {
+      let page = Math.floor(state.songList.length / MARKED_PAGE_SIZE) + 1
+      for (;;) {
+        const { rows, more } = await markedPage(markedFid, page)
+        if (ended) return
+        state.songList.push(...rows)
+        state.more = more
+        if (!more || rows.length > 0) return
+        page += 1
+      }
+    } catch {
+      // The rows shown stay; nothing is lost.
+    } finally {
+      paging = false
+    }
+  }
   const getMyRecordList = () =>
     withLoading(
       async () => listOf((await api.getRecordList()).data).map((i) => recordRow(i as Recording)),
@@ -240,6 +295,9 @@ export function createCollectionsPage(deps: CollectionsDependencies, kind: strin
     state,
     empty,
     load,
+    loadMore,
+    /** The page is left: no further page is asked for. */
+    end: () => (ended = true),
     goOn,
     openSong,
     openRecording,

@@ -8,12 +8,16 @@ import { loadScrollEngine } from './scrollEngine'
 
 type Handler = (position: { x: number; y: number }) => void
 
+type Hook = (value: never) => void
+
 interface FakeScroller {
   options: Record<string, unknown>
   handlers: Map<string, Handler>
   maxScrollY: number
   refresh: () => void
   calls: unknown[][]
+  /** The engine's inner hooks: where the content is moved to, and its computed range. */
+  hooks: Map<string, Hook>
 }
 
 const created = vi.hoisted(() => [] as FakeScroller[])
@@ -29,6 +33,14 @@ vi.mock('@better-scroll/core', () => ({
     y = 0
     maxScrollX = 0
     options: Record<string, unknown>
+    hooks = new Map<string, Hook>()
+    hooksOn = (name: string) => ({ on: (_: string, hook: Hook) => this.hooks.set(name, hook) })
+    scroller = {
+      translater: { hooks: this.hooksOn('translate'), getComputedPosition: () => ({ x: 0, y: 0 }) },
+      animater: { pending: false },
+      scrollBehaviorY: { hooks: this.hooksOn('computeBoundary') },
+      hooks: this.hooksOn('scrollEnd'),
+    }
     constructor(_element: HTMLElement, options: Record<string, unknown>) {
       this.options = options
       created.push(this)
@@ -144,6 +156,24 @@ describe('ComScroll', () => {
     expect(scroller.calls).toEqual([['scrollTo', 0, -400, expect.any(Number)]])
   })
 
+  it('glides on when the end moved further while End was on its way there', async () => {
+    const wrapper = mountScroll()
+    await vi.advanceTimersByTimeAsync(500)
+    const scroller = created[0]! as FakeScroller & Record<string, number>
+    Object.assign(scroller, { x: 0, y: 0, maxScrollX: 0, maxScrollY: -400 })
+    await wrapper.trigger('keydown', { key: 'End' })
+    // The rows drawn on the way turned out taller: the end is now 300 px further.
+    Object.assign(scroller, { y: -400, maxScrollY: -700 })
+    await vi.advanceTimersByTimeAsync(250)
+    Object.assign(scroller, { y: -700 })
+    await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(scroller.calls).toEqual([
+      ['scrollTo', 0, -400, expect.any(Number)],
+      ['scrollTo', 0, -700, expect.any(Number)],
+    ])
+  })
+
   it('passes pulls, scroll positions and scroll starts on as its events', async () => {
     const wrapper = mountScroll({
       pullup: true,
@@ -163,6 +193,33 @@ describe('ComScroll', () => {
     expect(wrapper.emitted('pulldown')).toHaveLength(1)
     expect(wrapper.emitted('scroll')).toEqual([[{ x: 0, y: -12 }]])
     expect(wrapper.emitted('beforeScroll')).toHaveLength(1)
+  })
+
+  it.each([
+    ['shorter than its view', { minScrollPos: 0, maxScrollPos: 120 }, -1],
+    ['exactly as tall as its view', { minScrollPos: 0, maxScrollPos: 0 }, -1],
+    ['longer than its view', { minScrollPos: 0, maxScrollPos: -900 }, -900],
+  ])('a pulled list %s keeps a range the finger can pull', async (_, boundary, lowest) => {
+    mountScroll({ pullup: true, pulldown: true })
+    await vi.advanceTimersByTimeAsync(500)
+    const scroller = created[0]!
+    expect(scroller.refresh).toHaveBeenCalled()
+    scroller.hooks.get('computeBoundary')!(boundary as never)
+    expect(boundary.maxScrollPos).toBe(lowest)
+  })
+
+  it('tells the lists inside where its view stands, by the browser and then by the engine', async () => {
+    const wrapper = mountScroll()
+    const element = wrapper.element as HTMLElement
+    const view = (wrapper.vm as unknown as { view: { top: number } }).view
+    element.scrollTop = 300
+    await wrapper.trigger('scroll')
+    expect(view.top).toBe(300)
+    // The scroll just made is let settle before the engine takes over.
+    await vi.advanceTimersByTimeAsync(800)
+    expect(created[0]?.options).toMatchObject({ startY: -300 })
+    created[0]!.hooks.get('translate')!({ x: 0, y: -1250 } as never)
+    expect(view.top).toBe(1250)
   })
 
   it('listens to nothing it was not asked to', async () => {

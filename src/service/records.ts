@@ -363,6 +363,8 @@ export interface MarkedListQuery {
   fid: number
   filter: string
   is_marked: 1
+  limit?: number
+  page?: number
 }
 export interface ConvertBody {
   /** The stored file's path, taken from its URL. */
