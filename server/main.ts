@@ -20,12 +20,20 @@ function speechCredentials() {
   }
 }
 
+/** Only a test-mode service takes a resend window other than the usual minute. */
+function codeResendSeconds(testMode: boolean): number | undefined {
+  const seconds = Number(process.env.CODE_RESEND_SECONDS)
+  return testMode && Number.isInteger(seconds) && seconds >= 0 ? seconds : undefined
+}
+
 async function main(): Promise<void> {
   const speech = speechCredentials()
+  const testMode = process.env.QUAVERA_TEST === '1'
   const app = await buildApp({
     dataDir: resolve(process.env.DATA_DIR ?? './data'),
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
-    testMode: process.env.QUAVERA_TEST === '1',
+    testMode,
+    codeResendSeconds: codeResendSeconds(testMode),
     demoPassword: process.env.DEMO_PASSWORD,
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },
     // Lines are gathered and written out while the service goes on answering, rather than one

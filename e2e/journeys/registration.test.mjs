@@ -21,7 +21,7 @@ import { expectAccessible } from '../axe.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 /** The service lets a number have a new code only this long after the last one. */
-const RESEND_MS = 61_000
+const RESEND_MS = (Number(process.env.CODE_RESEND_SECONDS ?? 60) + 1) * 1000
 
 /** Records what the page sends to one path of the service. */
 function recordCalls(page, path) {
