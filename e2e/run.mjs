@@ -11,6 +11,7 @@ import { runTestFile, summaryLine, writeSummary } from './testFile.mjs'
 import { startJourneyService } from './journeyService.mjs'
 
 const journeys = fileURLToPath(new URL('./journeys/', import.meta.url))
+const ENGINE_JOURNEYS = ['webkit.test.mjs', 'gecko.test.mjs']
 const buildCheck = fileURLToPath(new URL('../scripts/check-build.mjs', import.meta.url))
 
 /** A browser and a service per worker: half the cores, and no more than four. */
@@ -24,6 +25,9 @@ async function journeyFiles() {
   const named = process.argv.slice(2)
   if (named.length) return named
   const names = (await readdir(journeys)).filter((name) => name.endsWith('.test.mjs')).sort()
+  // The other engines' journeys are the longest: started first, they do not end the run alone.
+  const otherEngine = (name) => (ENGINE_JOURNEYS.includes(name) ? 0 : 1)
+  names.sort((a, b) => otherEngine(a) - otherEngine(b))
   return names.map((name) => `e2e/journeys/${name}`)
 }
 

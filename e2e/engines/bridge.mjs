@@ -13,7 +13,9 @@ export function bridge(listenOn, connectTo) {
       [outgoing, incoming],
     ]) {
       from.pipe(to)
-      from.once('error', () => to.destroy())
+      // A failed side closes too; either side's end ends the other, so nothing stays open.
+      from.on('error', () => undefined)
+      from.once('close', () => to.destroy())
     }
   })
   return {

@@ -74,7 +74,6 @@ describe('what a pupil sees on the quieter screens', () => {
     const about = page.locator('.about-page')
     await about.getByRole('heading', { name: 'Quavera' }).waitFor()
     assert.match(await about.textContent(), /版本 \d+\.\d+\.\d+/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'pupil-about')
   })
 
@@ -114,7 +113,6 @@ describe('what a pupil sees on the quieter screens', () => {
     }
     await page.locator('.exam-choose').tap()
     await page.locator(CHOOSER).waitFor()
-    await page.waitForTimeout(500)
     await screenshot(page, 'pupil-grid')
     await page.locator('.com-choose-subject-close').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
@@ -124,7 +122,6 @@ describe('what a pupil sees on the quieter screens', () => {
     assert.equal(await stars(page), 3)
     assert.ok(graded.count_all > blank.count_all && graded.count_gt > blank.count_gt)
     await assertBeaten(page, graded)
-    await page.waitForTimeout(500)
     await screenshot(page, 'pupil-score-card')
     await page.locator('.com-answer-review').click()
     await page.locator('.com-answer').waitFor({ state: 'detached' })

@@ -80,7 +80,6 @@ describe('playing back a recording that is still being joined', () => {
     await control(page, 'pause').click()
     await toast(page, PROCESSING).waitFor()
     assert.equal(await label(page, 'pause').textContent(), '开始')
-    await page.waitForTimeout(300)
     await screenshot(page, 'pupil-playback-processing')
 
     join.finish()
