@@ -32,11 +32,11 @@ async function journeyFiles() {
 }
 
 /** Each worker takes the next file from the shared queue until none is left. */
-async function runWorker(queue, env, totals) {
+async function runWorker(worker, queue, env, totals) {
   const service = await startJourneyService(env)
   try {
     for (let file = queue.shift(); file; file = queue.shift()) {
-      const counts = await runTestFile(file, { ...env, ...service.journeyEnv })
+      const counts = await runTestFile(file, { ...env, ...service.journeyEnv }, `service ${worker}`)
       totals.passed += counts.passed
       totals.failed += counts.failed
     }
@@ -55,8 +55,8 @@ if (buildCode !== 0) {
   totals.passed += checked.passed
   totals.failed += checked.failed
   const queue = await journeyFiles()
-  const workers = Array.from({ length: workerCount(queue.length) }, () =>
-    runWorker(queue, env, totals).catch((error) => {
+  const workers = Array.from({ length: workerCount(queue.length) }, (_, worker) =>
+    runWorker(worker + 1, queue, env, totals).catch((error) => {
       console.error(error)
       totals.failed += 1
     }),

@@ -30,7 +30,8 @@ export async function writeSummary(totals) {
   if (target) await writeFile(target, JSON.stringify(totals))
 }
 
-export function runTestFile(file, env) {
+/** `where` names what the file ran against, for its report's heading. */
+export function runTestFile(file, env, where) {
   const started = Date.now()
   const child = spawn(
     process.execPath,
@@ -46,7 +47,8 @@ export function runTestFile(file, env) {
       const counts = countsOf(report) ?? { passed: 0, failed: 1 }
       // A file whose tests all passed but whose process failed (a crash after them) still fails.
       if (code !== 0 && counts.failed === 0) counts.failed = 1
-      process.stdout.write(`\n── ${relative(root, file)} (${seconds} s)\n${report}`)
+      const heading = [where, `${seconds} s`].filter(Boolean).join(', ')
+      process.stdout.write(`\n── ${relative(root, file)} (${heading})\n${report}`)
       resolve(counts)
     })
   })
