@@ -33,11 +33,7 @@ function latestCode(db: Db, loginphone: string): CodeRow | undefined {
 export type IssueResult = { code: string } | { retryAfter: number }
 
 /** One code per resend window (a minute) and number; a new code replaces the earlier ones. */
-export function issueCode(
-  db: Db,
-  loginphone: string,
-  resendSeconds = RESEND_SECONDS,
-): IssueResult {
+export function issueCode(db: Db, loginphone: string, resendSeconds = RESEND_SECONDS): IssueResult {
   return db.transaction((): IssueResult => {
     const now = nowSeconds()
     const last = db
