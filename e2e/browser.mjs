@@ -123,7 +123,31 @@ export function recordLogins(page) {
   return logins
 }
 
+/**
+ * Resolves once the page stands still: no fade or slide still running (spinners run on for
+ * ever), its fonts loaded and its pictures drawn.
+ */
+export function settled(page) {
+  return page.waitForFunction(
+    async () => {
+      await document.fonts.ready
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        )
+      return !moving && [...document.images].every((image) => image.complete)
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
+/** A picture of the page once it has settled, never halfway through a transition. */
 export async function screenshot(page, name) {
+  await settled(page)
   await page.screenshot({ path: join(artifacts, `${name}.png`) })
 }
 

@@ -1,107 +1,68 @@
-// Browser journeys: builds the client once, starts the dev learning service on a free loopback
-// port with a fresh data folder, runs every journey against it, and stops it again. The exit
-// code is the journeys' own, so any failure fails the run.
-import { spawn } from 'node:child_process'
-import { mkdir, mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// Browser journeys: builds the client once and checks the build, then starts several dev
+// learning services, each on a free loopback port with a fresh data folder of its own, and runs
+// the journey files over them, one file at a time per service. Each file's report is printed
+// whole when it ends; the last line counts every test of the run. The exit code fails the run on
+// any failure.
+import { availableParallelism } from 'node:os'
+import { readdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import { root, runNode, serviceEnvironment, tsxCli, viteCli } from '../scripts/service-env.mjs'
+import { runNode, serviceEnvironment, viteCli } from '../scripts/service-env.mjs'
+import { runTestFile, summaryLine, writeSummary } from './testFile.mjs'
+import { startJourneyService } from './journeyService.mjs'
 
-const DEMO_PASSWORD = 'Journey-demo-2468'
-const SERVICE_START_MS = 60_000
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url))
 const journeys = fileURLToPath(new URL('./journeys/', import.meta.url))
+const ENGINE_JOURNEYS = ['webkit.test.mjs', 'gecko.test.mjs']
+const buildCheck = fileURLToPath(new URL('../scripts/check-build.mjs', import.meta.url))
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
+/** A browser and a service per worker: half the cores, and no more than four. */
+function workerCount(files) {
+  const asked = Number(process.env.E2E_WORKERS)
+  const chosen = asked > 0 ? asked : Math.min(4, Math.floor(availableParallelism() / 2))
+  return Math.max(1, Math.min(chosen, files))
 }
 
-/** Resolves with the service's address once it prints it; rejects if it ends or takes too long. */
-function startService(env) {
-  const child = spawn(process.execPath, [tsxCli, 'server/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const ready = new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The service did not start in time')),
-      SERVICE_START_MS,
-    )
-    let output = ''
-    child.stdout.on('data', (chunk) => {
-      output += chunk
-      const match = /learning service at (\S+)/.exec(output)
-      if (match) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    })
-    child.stderr.on('data', (chunk) => process.stderr.write(chunk))
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`The service ended with code ${code} before it was ready:\n${output}`))
-    })
-  })
-  return { child, ready }
+async function journeyFiles() {
+  const named = process.argv.slice(2)
+  if (named.length) return named
+  const names = (await readdir(journeys)).filter((name) => name.endsWith('.test.mjs')).sort()
+  // The other engines' journeys are the longest: started first, they do not end the run alone.
+  const otherEngine = (name) => (ENGINE_JOURNEYS.includes(name) ? 0 : 1)
+  names.sort((a, b) => otherEngine(a) - otherEngine(b))
+  return names.map((name) => `e2e/journeys/${name}`)
 }
 
-function stopService(child) {
-  if (child.exitCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    child.once('exit', resolve)
-    child.kill('SIGTERM')
-    setTimeout(() => child.kill('SIGKILL'), 5000).unref()
-  })
+/** Each worker takes the next file from the shared queue until none is left. */
+async function runWorker(worker, queue, env, totals) {
+  const service = await startJourneyService(env)
+  try {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const counts = await runTestFile(file, { ...env, ...service.journeyEnv }, `service ${worker}`)
+      totals.passed += counts.passed
+      totals.failed += counts.failed
+    }
+  } finally {
+    await service.stop()
+  }
 }
 
-const env = serviceEnvironment()
+const env = { ...serviceEnvironment(), CODE_RESEND_SECONDS: '1' }
+const totals = { passed: 0, failed: 0 }
 const buildCode = await runNode([viteCli, 'build', '--logLevel', 'warn'], env).exited
-if (buildCode !== 0) process.exit(buildCode)
-
-const dataDir = await mkdtemp(join(tmpdir(), 'quavera-e2e-'))
-await mkdir(artifacts, { recursive: true })
-const service = startService({
-  ...env,
-  PORT: String(await freePort()),
-  HOST: '127.0.0.1',
-  DATA_DIR: dataDir,
-  CLIENT_DIR: 'dist',
-  QUAVERA_TEST: '1',
-  DEMO_PASSWORD,
-  LOG_LEVEL: 'warn',
-})
-
-let exitCode = 1
-try {
-  const baseUrl = await service.ready
-  // One journey at a time: they share the service and its published manifest. Journey files
-  // named on the command line (`npm run test:e2e -- e2e/journeys/login.test.mjs`) run alone.
-  const chosen = process.argv.slice(2)
-  const run = runNode(
-    ['--test', '--test-concurrency=1', ...(chosen.length ? chosen : [journeys])],
-    {
-      ...env,
-      E2E_BASE_URL: baseUrl,
-      E2E_DATA_DIR: dataDir,
-      E2E_ARTIFACTS: artifacts,
-      DEMO_PASSWORD,
-    },
+if (buildCode !== 0) {
+  totals.failed += 1
+} else {
+  const checked = await runTestFile(buildCheck, env)
+  totals.passed += checked.passed
+  totals.failed += checked.failed
+  const queue = await journeyFiles()
+  const workers = Array.from({ length: workerCount(queue.length) }, (_, worker) =>
+    runWorker(worker + 1, queue, env, totals).catch((error) => {
+      console.error(error)
+      totals.failed += 1
+    }),
   )
-  exitCode = await run.exited
-} catch (error) {
-  console.error(error)
-} finally {
-  await stopService(service.child)
-  await rm(dataDir, { recursive: true, force: true })
+  await Promise.all(workers)
 }
-process.exit(exitCode)
+await writeSummary(totals)
+console.log(summaryLine(totals))
+process.exit(totals.failed === 0 ? 0 : 1)

@@ -12,6 +12,7 @@ import { installAuthentication } from './auth'
 import { clientFileOptions } from './client-files'
 import { allowedOriginsWith, preflightSeconds } from './cors-origins'
 import { installFiniteNumberCheck } from './finite-numbers'
+import { RESEND_SECONDS } from './codes'
 import type { ServiceContext } from './context'
 import { openDatabase } from './db/database'
 import { seedDatabase, type SeedResult } from './db/seed'
@@ -50,6 +51,8 @@ export interface AppOptions {
   /** The built client, served at "/" beside the API. */
   clientDir?: string
   testMode?: boolean
+  /** Shorter than the usual minute only for a test run, whose journeys must not wait it out. */
+  codeResendSeconds?: number
   demoPassword?: string
   speech: { clientId: string; clientSecret: string }
   /** Origins allowed beside the defaults, e.g. a phone shell built with its own hostname. */
@@ -118,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     sms: new SmsGateway(app.log, options.testMode ?? false),
     dataDir: options.dataDir,
+    codeResendSeconds: options.codeResendSeconds ?? RESEND_SECONDS,
   }
   installReplyEnvelope(app)
   installPublicOrigin(app)

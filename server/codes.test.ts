@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { codeKeyFileName } from './code-key'
 import { demoPassword, startService } from './test/harness'
@@ -41,4 +41,28 @@ it('keeps a code only as a keyed hash, with the key outside the database, good a
     await restarted.close()
     rmSync(service.dataDir, { recursive: true, force: true })
   }
+})
+
+describe('the resend window', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the usual minute', {}, 60],
+    ['a test run’s short one', { codeResendSeconds: 2 }, 2],
+  ])('refuses a new code within %s and texts one after it', async (_, options, window) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const service = await startService(options)
+    try {
+      const ask = () => service.call('POST', '/codeGet', { body: { loginphone } })
+      expect((await ask()).body.status).toBe('ok')
+      vi.advanceTimersByTime((window - 1) * 1000)
+      const early = await ask()
+      expect(early.statusCode).toBe(429)
+      expect(early.body.error).toMatchObject({ message: '验证码发送太频繁，请1秒后再试' })
+      vi.advanceTimersByTime(1000)
+      expect((await ask()).body.status).toBe('ok')
+    } finally {
+      await service.close()
+    }
+  })
 })

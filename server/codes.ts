@@ -5,7 +5,7 @@ import { nowSeconds } from './db/database'
 
 // The form's 60-second countdown is for resending; the pupil still has to get through step two.
 const codeSeconds = 10 * 60
-const resendSeconds = 60
+export const RESEND_SECONDS = 60
 const allowedFailures = 5
 
 /** Six digits are a million guesses away from any plain hash; a keyed one needs the key too. */
@@ -32,8 +32,8 @@ function latestCode(db: Db, loginphone: string): CodeRow | undefined {
 
 export type IssueResult = { code: string } | { retryAfter: number }
 
-/** One code a minute per number; a new code replaces the earlier ones. */
-export function issueCode(db: Db, loginphone: string): IssueResult {
+/** One code per resend window (a minute) and number; a new code replaces the earlier ones. */
+export function issueCode(db: Db, loginphone: string, resendSeconds = RESEND_SECONDS): IssueResult {
   return db.transaction((): IssueResult => {
     const now = nowSeconds()
     const last = db

@@ -6,4 +6,6 @@ export interface ServiceContext {
   db: Db
   sms: SmsGateway
   dataDir: string
+  /** How long a number waits before it may have a new code. */
+  codeResendSeconds: number
 }

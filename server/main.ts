@@ -14,12 +14,20 @@ function newGuestsPerAddress(): number | undefined {
   return process.env.QUAVERA_TEST === '1' ? Infinity : undefined
 }
 
+/** Only a test-mode service takes a resend window other than the usual minute. */
+function codeResendSeconds(testMode: boolean): number | undefined {
+  const seconds = Number(process.env.CODE_RESEND_SECONDS)
+  return testMode && Number.isInteger(seconds) && seconds >= 0 ? seconds : undefined
+}
+
 async function main(): Promise<void> {
   const speech = speechClientPair(process.env)
+  const testMode = process.env.QUAVERA_TEST === '1'
   const app = await buildApp({
     dataDir: resolve(process.env.DATA_DIR ?? './data'),
     clientDir: process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : undefined,
-    testMode: process.env.QUAVERA_TEST === '1',
+    testMode,
+    codeResendSeconds: codeResendSeconds(testMode),
     demoPassword: process.env.DEMO_PASSWORD,
     newGuestsPerAddress: newGuestsPerAddress(),
     speech: { clientId: speech.clientId, clientSecret: speech.clientSecret },

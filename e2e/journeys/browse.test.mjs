@@ -50,14 +50,12 @@ describe('catalogue browsing', () => {
     ]
     assert.deepEqual(queries.slice(0, 2), [base, [...base, ['hits', 'desc']]])
     await noIndicator(page)
-    await page.waitForTimeout(400)
     await screenshot(page, 'browse-learn-home')
     await expectAccessible(page, 'browse-learn-home')
 
     await page.locator('.com-footer-tab', { hasText: '跟唱' }).click()
     await page.getByRole('button', { name: '跟唱', exact: true }).first().waitFor()
     assert.match(await page.locator('.com-content-song').first().innerText(), /人唱过/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'browse-follow-home')
     await expectAccessible(page, 'browse-follow-home')
     await page.locator('.com-footer-tab', { hasText: '学唱' }).click()
@@ -92,7 +90,6 @@ describe('catalogue browsing', () => {
       'true',
     )
 
-    await page.waitForTimeout(300)
     await screenshot(page, 'browse-category-list')
     await expectAccessible(page, 'browse-category-list')
 
@@ -171,7 +168,6 @@ describe('catalogue browsing', () => {
     assert.equal(await video.evaluate((element) => element.playsInline), true)
     assert.equal(await page.locator('.com-header').count(), 0, 'no shell header bar')
     await page.locator('.com-content-x-item').first().waitFor()
-    await page.waitForTimeout(1200)
     await screenshot(page, 'browse-lesson')
     await expectAccessible(page, 'browse-lesson')
     const played = await video.evaluate(async (element) => {
@@ -211,7 +207,6 @@ describe('catalogue browsing', () => {
 
     await page.getByLabel('分享').tap()
     await page.getByRole('dialog', { name: '分享' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'browse-share')
     await expectAccessible(page, 'browse-share')
     await page.getByRole('button', { name: '微信好友' }).tap()

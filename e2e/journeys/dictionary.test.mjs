@@ -48,7 +48,6 @@ describe('the dictionary', () => {
     await page.locator('.dictionary-speaker-second').tap()
     await page.waitForFunction(() => window.__playedSounds.length === 2)
     assert.deepEqual(await playedSounds(page), [speech['uk-speech'], speech['us-speech']])
-    await page.waitForTimeout(600)
     await screenshot(page, 'dictionary-english')
     await expectAccessible(page, 'dictionary-english')
 
@@ -79,7 +78,6 @@ describe('the dictionary', () => {
     assert.deepEqual(await phonetics(page), ['[苹果]', '[apple]'])
     assert.equal(await star(page).getAttribute('aria-pressed'), 'false')
     await page.getByText('1. 我每天吃一个苹果。').waitFor()
-    await page.waitForTimeout(600)
     await screenshot(page, 'dictionary-chinese')
     await expectAccessible(page, 'dictionary-chinese')
 

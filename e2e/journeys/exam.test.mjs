@@ -61,7 +61,6 @@ describe('taking a paper', () => {
       'the seeded paper this journey answers',
     )
     assert.equal(await page.locator('.exam-title').textContent(), paper.title)
-    await page.waitForTimeout(400)
     await screenshot(page, 'exam-answer-card')
     await expectAccessible(page, 'exam-answer-card')
 
@@ -95,7 +94,6 @@ describe('taking a paper', () => {
       ['ca', 'done'],
       ...Array.from({ length: total - 3 }, (_, i) => [String(i + 4), 'todo']),
     ])
-    await page.waitForTimeout(400)
     await screenshot(page, 'exam-grid')
     await expectAccessible(page, 'exam-grid')
     await page.getByText('收起').tap()
@@ -124,7 +122,6 @@ describe('taking a paper', () => {
         `你打败了${Math.ceil((reply.count_gt / reply.count_all) * 100)}%的童鞋`,
       )
     else assert.equal(await beaten.count(), 0)
-    await page.waitForTimeout(400)
     await screenshot(page, 'exam-score-card')
     await expectAccessible(page, 'exam-score-card')
 
@@ -144,7 +141,6 @@ describe('taking a paper', () => {
     await page.locator('.exam-choose').tap()
     await page.locator(CHOOSER).waitFor()
     const right = total - wrong
-    await page.waitForTimeout(400)
     await screenshot(page, 'exam-review-grid')
     await expectAccessible(page, 'exam-review-grid')
     assert.equal(

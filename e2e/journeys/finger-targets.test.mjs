@@ -54,7 +54,6 @@ describe('small controls with finger-sized hit areas', () => {
     const slider = page.locator('.plyr__progress input[type="range"]')
     await expectFingerSized(slider, undefined, 'the progress slider')
     await page.locator('.com-content-x-item').first().waitFor()
-    await page.waitForTimeout(1200)
     await screenshot(page, 'targets-lesson')
     await expectAccessible(page, 'lesson with the progress slider')
     await context.close()
@@ -70,7 +69,6 @@ describe('small controls with finger-sized hit areas', () => {
     const cell = page.locator('.m3-version')
     await cell.locator('.double-bounce').waitFor({ state: 'detached' })
     await expectFingerSized(cell.getByRole('button'), 32, 'the version button')
-    await page.waitForTimeout(400)
     await screenshot(page, 'targets-version')
     await expectAccessible(page, 'profile with the version button')
 

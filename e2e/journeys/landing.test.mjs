@@ -87,12 +87,13 @@ describe('landing on a screen signed in', () => {
         `GET /media/${song.id}`,
       ],
       ['the exam list', '#/homePage/examination', '.com-content-title', 'GET /paper?'],
-      ['a paper', paperHash, '.com-answer-start', `GET /paper/${paper.id}/test`],
+      // Its test begins an attempt on the service, so only the screen itself may ask for it.
+      ['a paper', paperHash, '.com-answer-start', `GET /paper/${paper.id}/test`, 'after'],
     ]
   }
 
-  it('asks for each read once, before the code of the route has come', async () => {
-    for (const [name, hash, shown, firstRead] of await landings()) {
+  it('asks for each read once, before the code of the route has come unless it changes something', async () => {
+    for (const [name, hash, shown, firstRead, when = 'before'] of await landings()) {
       const page = await context.newPage()
       const sent = await recordLoad(page)
       await page.goto(`${baseUrl}/${hash}`)
@@ -104,7 +105,9 @@ describe('landing on a screen signed in', () => {
       const codeCame = sent.findIndex((entry) => entry.codeCame)
       assert.ok(read >= 0, `${name}: ${firstRead} was never sent`)
       assert.ok(codeCame >= 0, `${name}: the route asked for no code of its own`)
-      assert.ok(read < codeCame, `${name}: ${firstRead} waited for the route's code`)
+      if (when === 'before')
+        assert.ok(read < codeCame, `${name}: ${firstRead} waited for the route's code`)
+      else assert.ok(read > codeCame, `${name}: ${firstRead} was sent ahead of its screen`)
       await page.close()
     }
   })

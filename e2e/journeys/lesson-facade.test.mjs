@@ -70,7 +70,6 @@ describe('a lesson before and after its play control', () => {
       document.querySelector('.com-vedio-stage')?.contains(document.activeElement),
     )
     assert.ok(focusKept, 'the keyboard stays on the video')
-    await page.waitForTimeout(400)
     await screenshot(page, `lesson-facade-${outcome}`)
     await expectAccessible(page, `lesson once asked to play (${outcome})`)
 

@@ -32,7 +32,6 @@ describe('the login screen', () => {
     assert.equal(await password.getAttribute('type'), 'password')
     for (const text of ['忘记密码？', '快速找回', '使用手机号', '快速注册', '游客进入'])
       await page.getByText(text, { exact: true }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'login')
     await expectAccessible(page, 'login')
 

@@ -127,7 +127,6 @@ describe('the profile and its pages', () => {
       await page.getByText(text, { exact: true }).waitFor()
     await page.getByText('当前版本:2.2.092409').waitFor()
     await page.getByRole('button', { name: '退出' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'profile')
     await expectAccessible(page, 'profile')
 
@@ -156,7 +155,6 @@ describe('the profile and its pages', () => {
     const rows = page.locator('.collections-song')
     await rows.first().waitFor()
     assert.equal(await rows.count(), marked.lessons.length)
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-songList')
     await expectAccessible(page, 'collections-songList')
     await rows.first().getByRole('button', { name: '删除' }).click()
@@ -175,7 +173,6 @@ describe('the profile and its pages', () => {
     await rows.first().waitFor()
     assert.equal(await rows.count(), marked.songs.length)
     await page.getByText(/ 分$/).first().waitFor()
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-followList')
     await expectAccessible(page, 'collections-followList')
     await rows.first().locator('.collections-cover').click()
@@ -184,7 +181,6 @@ describe('the profile and its pages', () => {
     await openCollection(page, '我的录音', '我的录音')
     await rows.first().waitFor()
     assert.equal(await rows.count(), 2)
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-recordList')
     await expectAccessible(page, 'collections-recordList')
     const running = marked.recordings.find((r) => r.job === 'job-running')
@@ -198,7 +194,6 @@ describe('the profile and its pages', () => {
 
     await openCollection(page, '收藏词典', '我的词典')
     await page.getByText('n. 苹果', { exact: true }).waitFor()
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-dictionary')
     await expectAccessible(page, 'collections-dictionary')
     await page.getByRole('button', { name: 'apple', exact: true }).click()
@@ -206,7 +201,6 @@ describe('the profile and its pages', () => {
 
     await openCollection(page, '收藏题库', '我的题库')
     await page.getByText(marked.paper.attributes.title, { exact: true }).waitFor()
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-questionList')
     await expectAccessible(page, 'collections-questionList')
     await page.getByRole('button', { name: marked.paper.attributes.title }).click()
@@ -223,7 +217,6 @@ describe('the profile and its pages', () => {
       (n) => document.querySelectorAll('.collections-rank .rank-rows .rank-row').length === n,
       marked.recordings.length,
     )
-    await page.waitForTimeout(600)
     await screenshot(page, 'collections-rankList')
     await expectAccessible(page, 'collections-rankList')
 
@@ -261,7 +254,6 @@ describe('the profile and its pages', () => {
     await openProfile(page)
     await page.locator('.profile-head').click()
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'settings-changeIcon')
     await expectAccessible(page, 'settings-changeIcon')
     const chooser = page.waitForEvent('filechooser')
@@ -288,7 +280,6 @@ describe('the profile and its pages', () => {
     await openProfile(page)
     await page.getByText('修改密码', { exact: true }).click()
     await page.getByRole('heading', { name: '修改密码' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'settings-password')
     await expectAccessible(page, 'settings-password')
     const confirm = page.getByRole('button', { name: '确定' })
@@ -309,7 +300,6 @@ describe('the profile and its pages', () => {
 
     await page.getByText('意见反馈', { exact: true }).click()
     await page.getByRole('heading', { name: '意见反馈' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'settings-suggestion')
     await expectAccessible(page, 'settings-suggestion')
     const send = page.getByRole('button', { name: '发送' })
@@ -326,12 +316,10 @@ describe('the profile and its pages', () => {
 
     await page.goto(`${baseUrl}/#/homePage/system/aboutus`)
     await page.getByRole('heading', { name: '关于我们' }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'settings-aboutUs')
     await expectAccessible(page, 'settings-aboutUs')
     await page.goto(`${baseUrl}/#/homePage/system/invitation`)
     await page.getByText('还未就绪，尽请期待...O(∩_∩)O~').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'settings-invitation')
     await expectAccessible(page, 'settings-invitation')
     await page.goto(`${baseUrl}/#/homePage/system/changename`)

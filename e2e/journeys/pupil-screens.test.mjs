@@ -37,14 +37,14 @@ async function assertBeaten(page, { count_gt: beaten, count_all: earlier }) {
 const stars = async (page) =>
   Number(await page.locator('.com-answer-stars').getAttribute('data-stars'))
 
-/** How far down the screen the lowest element matching `selector` reaches, in CSS pixels. */
-const bottomOf = (page, selector) =>
-  page.evaluate(
-    (query) =>
+/** Waits until the lowest element matching `selector` reaches below `y` (CSS pixels). */
+const reachesBelow = (page, selector, y) =>
+  page.waitForFunction(
+    ([query, line]) =>
       Math.max(
         ...[...document.querySelectorAll(query)].map((e) => e.getBoundingClientRect().bottom),
-      ),
-    selector,
+      ) > line,
+    [selector, y],
   )
 
 describe('what a pupil sees on the quieter screens', () => {
@@ -74,7 +74,6 @@ describe('what a pupil sees on the quieter screens', () => {
     const about = page.locator('.about-page')
     await about.getByRole('heading', { name: 'Quavera' }).waitFor()
     assert.match(await about.textContent(), /版本 \d+\.\d+\.\d+/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'pupil-about')
   })
 
@@ -83,9 +82,8 @@ describe('what a pupil sees on the quieter screens', () => {
     await page.goto(`${baseUrl}/${singHash(song.id)}`)
     await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
     await noIndicator(page)
-    await page.waitForTimeout(5500)
     // The lyrics reach into the lower half of the phone instead of leaving it empty.
-    assert.ok((await bottomOf(page, '.lyric-row')) > PHONE_HEIGHT / 2)
+    await reachesBelow(page, '.lyric-row', PHONE_HEIGHT / 2)
     await screenshot(page, 'pupil-practice')
   })
 
@@ -104,8 +102,7 @@ describe('what a pupil sees on the quieter screens', () => {
     await startTest(page)
     const keys = test.data.attributes.questions.map((question) => question.answer)
     await waitForQuestion(page, 1, keys.length)
-    await page.waitForTimeout(3500)
-    assert.ok((await bottomOf(page, '.exam-question')) > PHONE_HEIGHT * 0.7)
+    await reachesBelow(page, '.exam-question', PHONE_HEIGHT * 0.7)
     await screenshot(page, 'pupil-question')
     for (const [index, key] of keys.slice(0, 3).entries()) {
       for (const letter of key) await option(page, letter.charCodeAt(0) - 97).tap()
@@ -114,7 +111,6 @@ describe('what a pupil sees on the quieter screens', () => {
     }
     await page.locator('.exam-choose').tap()
     await page.locator(CHOOSER).waitFor()
-    await page.waitForTimeout(500)
     await screenshot(page, 'pupil-grid')
     await page.locator('.com-choose-subject-close').tap()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
@@ -124,7 +120,6 @@ describe('what a pupil sees on the quieter screens', () => {
     assert.equal(await stars(page), 3)
     assert.ok(graded.count_all > blank.count_all && graded.count_gt > blank.count_gt)
     await assertBeaten(page, graded)
-    await page.waitForTimeout(500)
     await screenshot(page, 'pupil-score-card')
     await page.locator('.com-answer-review').click()
     await page.locator('.com-answer').waitFor({ state: 'detached' })

@@ -25,7 +25,7 @@ async function singAndSave(page, song) {
   await control(page, 'pause').click()
   await page.locator('.lyric-row.is-current').waitFor({ timeout: 10_000 })
   // Sung on past the first line, so that playing the recording back reaches that line too.
-  await page.waitForTimeout(3000)
+  await page.locator('.sing-progress-start', { hasText: /^00:(0[3-9]|[1-5]\d)$/ }).waitFor()
   await control(page, 'finish').click()
   await page.locator('.score-layer').waitFor({ timeout: 30_000 })
   const recId = (await (await saved).json()).data.attributes.rec_id
@@ -80,7 +80,6 @@ describe('playing back a recording that is still being joined', () => {
     await control(page, 'pause').click()
     await toast(page, PROCESSING).waitFor()
     assert.equal(await label(page, 'pause').textContent(), '开始')
-    await page.waitForTimeout(300)
     await screenshot(page, 'pupil-playback-processing')
 
     join.finish()

@@ -196,7 +196,6 @@ describe('what a pupil sees', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     )
-    await page.waitForTimeout(400)
     await screenshot(page, 'pupil-share-panel')
 
     await panel.getByRole('button', { name: '其他' }).tap()

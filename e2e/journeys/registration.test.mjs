@@ -21,7 +21,7 @@ import { expectAccessible } from '../axe.mjs'
 
 const atHome = (url) => url.hash === HOME_HASH
 /** The service lets a number have a new code only this long after the last one. */
-const RESEND_MS = 61_000
+const RESEND_MS = (Number(process.env.CODE_RESEND_SECONDS ?? 60) + 1) * 1000
 
 /** Records what the page sends to one path of the service. */
 function recordCalls(page, path) {
@@ -58,14 +58,12 @@ describe('registration and password recovery', () => {
     const phone = freshPhone()
     await page.goto(`${baseUrl}/#/register`)
     await page.getByText('已有账号,').waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'register-step1')
     await expectAccessible(page, 'register-step1')
 
     await page.getByRole('link', { name: '“注册条款”' }).click()
     await page.getByRole('heading', { name: '注册条款', exact: true }).waitFor()
     await page.getByText('《Quavera服务平台用户注册条款》').waitFor()
-    await page.waitForTimeout(300)
     await screenshot(page, 'register-terms')
     await expectAccessible(page, 'register-terms')
     await page.getByRole('button', { name: '返回' }).click()

@@ -10,6 +10,7 @@ import {
   baseUrl,
   chosenTab,
   launchBrowser,
+  settled,
   phoneContext,
 } from '../browser.mjs'
 
@@ -34,14 +35,16 @@ describe('the main screens at a phone viewport', () => {
     // One device pixel per point keeps the kept pictures small.
     const context = await phoneContext(browser, { deviceScaleFactor: 1 })
     const page = await context.newPage()
-    const keep = (name) => page.screenshot({ path: join(folder, `${name}.png`) })
+    const keep = async (name) => {
+      await settled(page)
+      await page.screenshot({ path: join(folder, `${name}.png`) })
+    }
     await page.goto(`${baseUrl}/`)
     await page.getByRole('button', { name: '立即体验' }).waitFor()
     await keep('guide')
     await page.waitForURL((url) => url.hash === HOME_HASH, { timeout: 30_000 })
     await page.locator('.com-swiper img').first().waitFor()
     await page.locator('.com-content-list .com-content-title').first().waitFor()
-    await page.waitForTimeout(600)
     await keep('learn-to-sing')
     for (const { file, tab, shown, word, answer } of tabs) {
       await page.locator('.com-footer-tab', { hasText: tab }).click()
@@ -52,7 +55,6 @@ describe('the main screens at a phone viewport', () => {
         await page.getByRole('button', { name: '查词' }).click()
         await page.getByText(answer, { exact: true }).waitFor()
       }
-      await page.waitForTimeout(600)
       await keep(file)
     }
     assert.equal(await chosenTab(page).innerText(), '我的')

@@ -104,7 +104,6 @@ describe('singing along', () => {
     await page.goto(`${baseUrl}/#/homePage/rankList/me`)
     await page.locator('.com-header', { hasText: '排行榜' }).waitFor()
     await page.locator('.rank-row-top .rank-points', { hasText: String(saved.score) }).waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, 'sing-rank-list')
     await expectAccessible(page, 'sing-rank-list')
   })

@@ -29,7 +29,6 @@ describe('start-up', () => {
     await page.goto(`${baseUrl}/`)
     await page.getByRole('button', { name: '立即体验' }).waitFor()
     assert.equal(new URL(page.url()).hash, '#/guide')
-    await page.waitForTimeout(500)
     await screenshot(page, 'guide')
     await expectAccessible(page, 'guide')
 
@@ -42,7 +41,6 @@ describe('start-up', () => {
     assert.ok(waited >= 2900 && waited < 8000, `the guest login went out after ${waited} ms`)
 
     await assert.doesNotReject(chosenTab(page).getByText('学唱', { exact: true }).waitFor())
-    await page.waitForTimeout(400)
     await screenshot(page, 'home')
     await expectAccessible(page, 'home')
 

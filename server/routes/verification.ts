@@ -73,7 +73,7 @@ export function verificationRoutes(app: FastifyInstance, context: ServiceContext
     },
     async (request) => {
       const { loginphone } = request.body
-      const issued = issueCode(context.db, loginphone)
+      const issued = issueCode(context.db, loginphone, context.codeResendSeconds)
       if ('retryAfter' in issued)
         throw new ServiceError(429, 'too_soon', `验证码发送太频繁，请${issued.retryAfter}秒后再试`)
       context.sms.send(loginphone, issued.code)

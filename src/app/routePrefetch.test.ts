@@ -34,7 +34,11 @@ describe('reads started with the route', () => {
       ],
     ],
     ['the practice screen', '/homePage/followToSing/sing/detail/21', [`${TEST_BASE_URL}/media/21`]],
-    ['a paper', '/homePage/examination/detail/3/T', [`${TEST_BASE_URL}/paper/3/test`]],
+    [
+      'a paper, whose test begins an attempt on the service',
+      '/homePage/examination/detail/3/T',
+      [],
+    ],
     [
       'the learn-to-sing home',
       '/homePage/learnToSing',
@@ -64,9 +68,9 @@ describe('reads started with the route', () => {
   })
 
   it('are dropped when the route is left before its screen took them', async () => {
-    const { router, api, sent } = await arrive('/homePage/examination/detail/3/T')
+    const { router, api, sent } = await arrive('/homePage/followToSing/sing/detail/21')
     await router.push('/homePage/profile')
-    await api.getPaperTest(3)
-    expect(sent()).toEqual([`${TEST_BASE_URL}/paper/3/test`, `${TEST_BASE_URL}/paper/3/test`])
+    await api.getVideo({ maId: '21' })
+    expect(sent()).toEqual([`${TEST_BASE_URL}/media/21`, `${TEST_BASE_URL}/media/21`])
   })
 })

@@ -1,5 +1,4 @@
 import type { SubsystemRoutes } from '../core/router'
-import { paperIdFor } from './paperIdFor'
 
 export const examRoutes: SubsystemRoutes = {
   pages: [],
@@ -7,11 +6,9 @@ export const examRoutes: SubsystemRoutes = {
     {
       path: 'examination/detail/:url/:paperTitle',
       name: 'detail-examination',
+      // No read is sent ahead: opening a paper's test begins an attempt on the service, which
+      // only the screen itself may do.
       component: () => import('./ExamPage.vue'),
-      // The same paper the screen opens: the one under way, or else the route's.
-      meta: {
-        prefetch: (to, { api, store }) => api.prefetchPaperTest(paperIdFor(to, store)),
-      },
     },
   ],
 }

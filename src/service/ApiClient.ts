@@ -144,11 +144,9 @@ export class ApiClient extends RequestLayer {
   getTags = (): Reply<Tag[]> => this.getRequestCache(this.url('/tag'))
   getPaperList = (query: PaperQuery): Reply<Paper[]> =>
     this.getRequestCache(this.url('/paper'), query)
+  /** Begins an attempt at the paper on the service, so it is never sent ahead of its screen. */
   getPaperTest = (paperId: Id): Reply<Test> =>
     this.getRequest(this.url('/paper/' + segment(paperId) + '/test'))
-  /** Starts a paper's test while its screen loads; the screen's `getPaperTest` takes it. */
-  prefetchPaperTest = (paperId: Id): Reply<Test> =>
-    this.prefetchGet(this.url('/paper/' + segment(paperId) + '/test'))
   patchPaperContent = ({
     path,
     body,

@@ -34,15 +34,15 @@ describe('a GET sent ahead of its screen', () => {
 
   it('is asked afresh once dropped, and another address is never answered by it', async () => {
     const { api, platform } = createTestClient({ handler: () => jsonReply(lesson) })
-    api.prefetchPaperTest(3)
+    api.prefetchVideo({ maId: 3 })
     api.prefetchVideo({ maId: 7 })
     api.dropPrefetched()
-    await api.getPaperTest(3)
+    await api.getVideo({ maId: 3 })
     await api.getVideo({ maId: 8 })
     expect(platform.http.requests.map((r) => r.url)).toEqual([
-      `${TEST_BASE_URL}/paper/3/test`,
+      `${TEST_BASE_URL}/media/3`,
       `${TEST_BASE_URL}/media/7`,
-      `${TEST_BASE_URL}/paper/3/test`,
+      `${TEST_BASE_URL}/media/3`,
       `${TEST_BASE_URL}/media/8`,
     ])
   })
