@@ -200,6 +200,15 @@ describe('recording stretches that follow play and pause', () => {
     ])
   })
 
+  it('tells the pipeline of a stretch whose recording failed, so the save does not wait for it', async () => {
+    const { session, speech, pipeline } = await prepared()
+    speech.compare = () => Promise.reject(new Error('the recorder failed'))
+    session.pausePlayer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pipeline.stretchLost.mock.calls).toEqual([[{ run: 0, index: 0 }]])
+    expect(pipeline.uploadRecord).not.toHaveBeenCalled()
+  })
+
   it.each([
     [5, 'zh'],
     [20.4, 'zh'],
