@@ -111,7 +111,12 @@ export async function openIndexedDbTakeStore(factory: IDBFactory): Promise<TakeS
       const all = (await answer(
         db.transaction(TAKES, 'readonly').objectStore(TAKES).getAll(),
       )) as TakeHeader[]
-      return Promise.all(all.filter((take) => matches(take, filter)).sort(byStart).map(withStretches))
+      return Promise.all(
+        all
+          .filter((take) => matches(take, filter))
+          .sort(byStart)
+          .map(withStretches),
+      )
     },
     async remove(takeId) {
       const transaction = db.transaction([TAKES, STRETCHES], 'readwrite')

@@ -31,7 +31,10 @@ export function createMemoryTakeStore(): TakeStore {
       return take ? copy(take) : null
     },
     async list(filter = {}) {
-      return [...takes.values()].filter((take) => matches(take, filter)).sort(byStart).map(copy)
+      return [...takes.values()]
+        .filter((take) => matches(take, filter))
+        .sort(byStart)
+        .map(copy)
     },
     async remove(takeId) {
       takes.delete(takeId)

@@ -8,10 +8,7 @@ import type { ServiceReply } from '../service/records'
 import { httpStatusOf } from '../service/request'
 
 export type StepResult<T> =
-  | { kind: 'sent'; value: T }
-  | { kind: 'unreachable' }
-  | { kind: 'signedOut' }
-  | { kind: 'refused' }
+  { kind: 'sent'; value: T } | { kind: 'unreachable' } | { kind: 'signedOut' } | { kind: 'refused' }
 
 export type Outcome<T> = Exclude<StepResult<T>, { kind: 'unreachable' }>
 

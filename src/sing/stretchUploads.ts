@@ -78,7 +78,7 @@ export function text(value: unknown): string | null {
 }
 
 /** The address and job of a join; null when the reply names no joined file. */
-export function readJoin(reply: ServiceReply<unknown>): StorageJob & { url: string } | null {
+export function readJoin(reply: ServiceReply<unknown>): (StorageJob & { url: string }) | null {
   const attributes = attributesOf(reply)
   const url = text(attributes?.url)
   return url === null ? null : { url, id: String(attributes?.pfop_id ?? ''), code: 2 }
