@@ -20,10 +20,22 @@ function windowNetwork(platform: Platform): Network {
   }
 }
 
-/** Asks the browser not to clear the takes under storage pressure; a refusal changes nothing. */
-async function persisted(store: Promise<TakeStore>): Promise<TakeStore> {
-  void globalThis.navigator?.storage?.persist?.().catch(() => false)
-  return store
+/**
+ * Asks the browser, when the first stretch is kept, not to clear the takes under storage
+ * pressure: some browsers ask the pupil, which a start with nothing to keep must not. A refusal
+ * changes nothing.
+ */
+async function persisted(opening: Promise<TakeStore>): Promise<TakeStore> {
+  const store = await opening
+  let asked = false
+  return {
+    ...store,
+    putStretch(takeId, stretch) {
+      if (!asked) void globalThis.navigator?.storage?.persist?.().catch(() => false)
+      asked = true
+      return store.putStretch(takeId, stretch)
+    },
+  }
 }
 
 let installed: { api: ApiClient; takes: KeptTakes } | null = null
