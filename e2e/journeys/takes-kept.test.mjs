@@ -137,6 +137,34 @@ describe('a take kept until it is saved', () => {
     await context.close()
   })
 
+  it('a take offered at the start and deleted is gone: nothing is saved and nothing offered again', async () => {
+    const { context, session } = await singingContext(browser)
+    const page = await guestPage(context)
+    await startSinging(page, song)
+    await context.setOffline(true)
+    await control(page, 'finish').click()
+    await toast(page, KEPT)
+    await page.close()
+    await context.setOffline(false)
+
+    const reopened = await guestPage(context)
+    const offer = reopened.getByRole('dialog', { name: '有一段录音还在手机上' })
+    await offer.getByRole('button', { name: '删除' }).click()
+    const question = reopened.getByRole('dialog').filter({ hasText: '确定删除这段录音吗' })
+    await question.getByRole('button', { name: '留着' }).click()
+    await offer.waitFor()
+    await offer.getByRole('button', { name: '删除' }).click()
+    await question.getByRole('button', { name: '删除' }).click()
+    await offer.waitFor({ state: 'detached' })
+    await reopened.close()
+
+    const third = await guestPage(context)
+    await third.waitForTimeout(3000)
+    assert.equal(await third.getByRole('dialog', { name: '有一段录音还在手机上' }).count(), 0)
+    assert.equal((await recordingsOf(session.token, song)).length, 0)
+    await context.close()
+  })
+
   it('on a 4 kB/s uplink the save waits for the upload and the recording is saved', async () => {
     const { context, session } = await singingContext(browser)
     const page = await guestPage(context)
