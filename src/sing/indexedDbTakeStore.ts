@@ -52,8 +52,8 @@ function committed(transaction: IDBTransaction): Promise<void> {
 }
 
 function header(take: TakeHeader): TakeHeader {
-  const { id, account, mediaId, title, score, startedAt, finished, signInNeeded } = take
-  return { id, account, mediaId, title, score, startedAt, finished, signInNeeded }
+  const { id, account, mediaId, title, score, startedAt, finished, signInNeeded, joined } = take
+  return { id, account, mediaId, title, score, startedAt, finished, signInNeeded, joined }
 }
 
 function stretchOf({ index, audio, name, url }: StretchRow): KeptStretch {

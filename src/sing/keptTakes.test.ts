@@ -42,6 +42,7 @@ const header = (id: string, changes: Partial<TakeHeader> = {}): TakeHeader => ({
   startedAt: 1,
   finished: true,
   signInNeeded: false,
+  joined: null,
   ...changes,
 })
 
@@ -97,6 +98,20 @@ describe('kept takes', () => {
     ])
     expect(platform.ui.toasts.map((toast) => toast.message)).toEqual([SENT_NOTICE])
     expect(await store.list()).toEqual([])
+  })
+
+  it('saves a take whose recording was joined before the app closed under that same file, and nothing else', async () => {
+    const { store, service, takes } = setUp()
+    const joined = { url: `${FILES}/joined-before.mp3`, taskId: 'job-7' }
+    await keep(store, header('joined', { joined }), [stretch(0, `${FILES}/old0.amr`)])
+    const [left] = await takes.leftOver()
+    const sent = takes.send(left!)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await sent).toBe(true)
+    expect([service.named('upload'), service.named('join')]).toEqual([[], []])
+    expect(service.named('post')).toEqual([
+      expect.objectContaining({ rec_concat: joined.url, ext: { qiniu_pfop_id: 'job-7' } }),
+    ])
   })
 
   it('after a sign-in sends the same account’s waiting take at once, and asks before saving another’s', async () => {

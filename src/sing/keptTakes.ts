@@ -145,7 +145,7 @@ export class KeptTakes {
         },
         leave: ({ take: left }: TakeLeft) => this.held.delete(left.id),
       })
-      pipeline.saveKept(take.stretches)
+      pipeline.saveKept(take)
     })
   }
 }

@@ -578,6 +578,18 @@ describe('a take kept through a dropped network, a slow uplink, a sign-out and a
     expect(platform.ui.toasts).toEqual([])
   })
 
+  it('a screen left while the save is on its way leaves the joined file with the take, for a save under it', async () => {
+    const { service, store, pipeline, leave } = setUp()
+    service.postRecordUrl = () => new Promise(() => undefined)
+    await sing(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    pipeline.dispose()
+    expect(leave.mock.calls[0]![0]).toMatchObject({ finished: true, signInNeeded: false })
+    const [kept] = await store.list()
+    expect(kept!.joined).toEqual({ url: `http://${DOMAIN}/files/j1.mp3`, taskId: 'join-1' })
+  })
+
   it('a stretch whose recording failed is not waited for: the rest is saved', async () => {
     const { service, pipeline } = setUp()
     await sing(pipeline, 1)

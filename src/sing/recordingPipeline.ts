@@ -28,7 +28,7 @@ import {
   type UploadApi,
   type UploadDependencies,
 } from './stretchUploads'
-import type { KeptStretch } from './takeStore'
+import type { KeptTake } from './takeStore'
 import type { TakeKeeper } from './takeKeeper'
 
 export {
@@ -139,10 +139,20 @@ export class RecordingPipeline {
     return this.uploads.waitingForNetwork
   }
 
-  /** Saves a take kept from an earlier run (or left by a screen): its stretches, then the rest. */
-  saveKept(stretches: KeptStretch[]): void {
-    void this.uploads.resume(stretches)
-    this.saveRecord()
+  /**
+   * Saves a take kept from an earlier run (or left by a screen): its stretches, then the rest; a
+   * take whose recording was already joined is only saved, under the same file.
+   */
+  saveKept(take: KeptTake): void {
+    if (!take.joined) {
+      void this.uploads.resume(take.stretches)
+      this.saveRecord()
+      return
+    }
+    this.restartSaving()
+    this.finishing = true
+    this.compositeProgress = 90
+    void this.post(take.joined.url, take.joined.taskId)
   }
 
   /**
@@ -322,6 +332,7 @@ export class RecordingPipeline {
       rec_concat: recording,
       ext: { qiniu_pfop_id: taskId },
     }
+    void this.uploads.take.update({ joined: { url: recording, taskId } })
     const outcome = await this.uploads.patiently(() =>
       step(() => this.deps.api.postRecordUrl(body), attributesOf),
     )

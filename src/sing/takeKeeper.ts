@@ -1,6 +1,6 @@
 import type { KeptStretch, TakeHeader, TakeStore } from './takeStore'
 
-export type TakeFlags = Pick<TakeHeader, 'finished' | 'signInNeeded'>
+export type TakeFlags = Pick<TakeHeader, 'finished' | 'signInNeeded' | 'joined'>
 
 /** What a run writes of its take: every stretch as it is recorded, and how far the take got. */
 export interface TakeKeeper {
@@ -34,7 +34,7 @@ export class LiveTake implements TakeKeeper {
   private chain: Promise<void> = Promise.resolve()
   private written = false
   private discarded = false
-  private flags: TakeFlags = { finished: false, signInNeeded: false }
+  private flags: TakeFlags = { finished: false, signInNeeded: false, joined: null }
 
   constructor(
     private readonly store: Promise<TakeStore>,
@@ -47,7 +47,7 @@ export class LiveTake implements TakeKeeper {
   ) {
     if (!kept) return
     this.written = true
-    this.flags = { finished: kept.finished, signInNeeded: kept.signInNeeded }
+    this.flags = { finished: kept.finished, signInNeeded: kept.signInNeeded, joined: kept.joined }
   }
 
   keepStretch(stretch: KeptStretch): Promise<void> {

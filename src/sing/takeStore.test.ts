@@ -14,6 +14,7 @@ const take = (id: string, changes: Partial<TakeHeader> = {}): TakeHeader => ({
   startedAt: 1000,
   finished: false,
   signInNeeded: false,
+  joined: null,
   ...changes,
 })
 
@@ -36,10 +37,11 @@ describe.each([
     await store.putStretch('a', stretch(1, [4, 5]))
     await store.putStretch('a', stretch(0, [1, 2, 3]))
     await store.markSent('a', 0, 'http://service.test/files/one.amr')
-    await store.putTake(take('a', { score: 30, finished: true }))
+    const joined = { url: 'http://service.test/files/j.mp3', taskId: 'job-1' }
+    await store.putTake(take('a', { score: 30, finished: true, joined }))
 
     const kept = await store.get('a')
-    expect(kept).toMatchObject({ score: 30, finished: true, title: '小星星' })
+    expect(kept).toMatchObject({ score: 30, finished: true, title: '小星星', joined })
     expect(kept!.stretches.map(({ index, url }) => [index, url])).toEqual([
       [0, 'http://service.test/files/one.amr'],
       [1, null],

@@ -29,6 +29,16 @@ export interface TakeHeader {
   finished: boolean
   /** The service refused the sign-in while sending: it goes out once the pupil signs in again. */
   signInNeeded: boolean
+  /**
+   * The joined recording, once the storage side has made it: a save sent again names the same
+   * file, which the service saves once, however many times the reply was lost.
+   */
+  joined: JoinedRecording | null
+}
+
+export interface JoinedRecording {
+  url: string
+  taskId: string
 }
 
 export interface KeptTake extends TakeHeader {
