@@ -104,15 +104,16 @@ function savedItem(
 }
 
 /**
- * The recording this pupil already saved from the same joined file: a client that saves again
- * after losing the reply (a dropped network, a restart under the save) gets that one back.
+ * The recording this pupil already saved from the same joined file and job: a client that saves
+ * again after losing the reply (a dropped network, a restart under the save) gets that one back.
  */
-function savedBefore(context: ServiceContext, uid: number, recConcat: string) {
+function savedBefore(context: ServiceContext, uid: number, recConcat: string, pfopId: string) {
   return context.db
     .prepare(
-      'SELECT id, media_id, score FROM recordings WHERE uid = ? AND rec_concat = ? ORDER BY id LIMIT 1',
+      `SELECT id, media_id, score FROM recordings
+        WHERE uid = ? AND rec_concat = ? AND pfop_id = ? ORDER BY id LIMIT 1`,
     )
-    .get(uid, recConcat) as { id: number; media_id: number; score: number } | undefined
+    .get(uid, recConcat, pfopId) as { id: number; media_id: number; score: number } | undefined
 }
 
 export function recordingRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -143,7 +144,8 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
         !context.db.prepare("SELECT 1 FROM media WHERE id = ? AND kind = 'song'").get(body.media_id)
       )
         throw new ServiceError(404, 'no_song', '该歌曲不存在')
-      const earlier = savedBefore(context, user.uid, storedAddress(request, body.rec_concat))
+      const recConcat = storedAddress(request, body.rec_concat)
+      const earlier = savedBefore(context, user.uid, recConcat, body.ext?.qiniu_pfop_id ?? '')
       if (earlier) return savedItem(request, context, earlier)
       const id = context.db
         .prepare(
@@ -155,7 +157,7 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
           user.uid,
           body.media_id,
           body.score,
-          storedAddress(request, body.rec_concat),
+          recConcat,
           JSON.stringify((body.rec_data ?? []).map((address) => storedAddress(request, address))),
           body.ext?.qiniu_pfop_id ?? '',
           nowSeconds(),
