@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => service.close())
 
-function save(token: string, score: number, media_id = songId) {
+function save(token: string, score: number, media_id = songId, job = `job-${score}`) {
   return service.call('POST', '/rec', {
     token,
     body: {
@@ -17,7 +17,7 @@ function save(token: string, score: number, media_id = songId) {
       media_id,
       rec_data: [],
       rec_concat: `http://localhost:80/files/rec-${score}.mp3`,
-      ext: { qiniu_pfop_id: `job-${score}` },
+      ext: { qiniu_pfop_id: job },
     },
   })
 }
@@ -33,6 +33,25 @@ describe('recordings', () => {
       count_gt: 1,
       count_all: 3,
     })
+  })
+
+  it('answers a repeated save of the same joined file and job with the recording saved the first time', async () => {
+    const token = await service.guestToken('singer-again')
+    const first = await save(token, 64)
+    const again = await save(token, 64)
+    expect(again.statusCode).toBe(200)
+    expect(again.body.data.attributes).toEqual(first.body.data.attributes)
+    const otherFile = await save(token, 65)
+    const otherJob = await save(token, 64, songId, 'job-again')
+    for (const other of [otherFile, otherJob])
+      expect(other.body.data.attributes.rec_id).not.toBe(first.body.data.attributes.rec_id)
+    const listed = await service.call('GET', '/rec', { token })
+    expect(
+      listed.body.data.map((item: { attributes: { score: number } }) => item.attributes.score),
+    ).toEqual([64, 65, 64])
+    // The same address saved by another pupil is that pupil's own recording.
+    const stranger = await save(await service.guestToken('singer-copy'), 64)
+    expect(stranger.body.data.attributes.rec_id).not.toBe(first.body.data.attributes.rec_id)
   })
 
   it('lists the own recordings, best first on request, with the members the client reads', async () => {

@@ -5,6 +5,7 @@ import { PracticeSession, type PracticePipeline, type PracticeSpeech } from './p
 import type { CompareInput, CompareResult } from './speech'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { songRecord } from './testing/songRecord'
+import type { StretchTicket } from './stretchUploads'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14) Mobile'
 const lyric = [
@@ -38,12 +39,13 @@ class FakeSpeech implements PracticeSpeech {
   }
 }
 
-/** Counts stretches as the real pipeline does; each stretch's run is the count at its start. */
+/** Counts stretches as the real pipeline does; each stretch's index is the count at its start. */
 function fakePipeline(counter: { recordNum: number }) {
   return {
     result: { result: 92, beatRate: 92 },
-    beginStretch: vi.fn(() => (counter.recordNum += 1)),
-    uploadRecord: vi.fn((_dataUrl: string, _run: number) => Promise.resolve()),
+    beginStretch: vi.fn((): StretchTicket => ({ run: 0, index: counter.recordNum++ })),
+    uploadRecord: vi.fn((_dataUrl: string, _ticket: StretchTicket) => Promise.resolve()),
+    stretchLost: vi.fn((_ticket: StretchTicket) => undefined),
     saveRecord: vi.fn(),
     reset: vi.fn(() => (counter.recordNum = 0)),
     dispose: vi.fn(),
@@ -71,6 +73,7 @@ function built({
     player,
     visibility: platform.appVisibility,
     speech,
+    isOnline: () => platform.device.isOnline(),
     pipeline,
     events: { stateChange: (change) => stateChanges.push(change), getMedia: (m) => media.push(m) },
     requestFail,
@@ -178,9 +181,16 @@ describe('recording stretches that follow play and pause', () => {
     session.pausePlayer()
     expect(stateChanges).toEqual([{ isPlaying: true, isOrigin: false }])
     expect(speech.compares).toEqual([
-      { sample: '小星星Twinkle亮晶晶Little star', interval: 180_000, lang: 'en' },
+      { sample: '小星星Twinkle亮晶晶Little star', interval: 180_000, lang: 'en', recognise: true },
     ])
     expect([player.playing, player.currentTime, counter.recordNum]).toEqual([true, 0, 1])
+  })
+
+  it('records a stretch sung without a network and sends it to no speech service', async () => {
+    const { session, speech, platform } = await prepared()
+    ;(platform.device as { online: boolean }).online = false
+    session.pausePlayer()
+    expect(speech.compares.map((compare) => compare.recognise)).toEqual([false])
   })
 
   it('ends the stretch on pause and bounds the next by what is left of the song', async () => {
@@ -194,9 +204,18 @@ describe('recording stretches that follow play and pause', () => {
     expect(counter.recordNum).toBe(2)
     await speech.stopRecognize()
     expect(pipeline.uploadRecord.mock.calls).toEqual([
-      ['data:audio/amr;base64,1', 1],
-      ['data:audio/amr;base64,2', 2],
+      ['data:audio/amr;base64,1', { run: 0, index: 0 }],
+      ['data:audio/amr;base64,2', { run: 0, index: 1 }],
     ])
+  })
+
+  it('tells the pipeline of a stretch whose recording failed, so the save does not wait for it', async () => {
+    const { session, speech, pipeline } = await prepared()
+    speech.compare = () => Promise.reject(new Error('the recorder failed'))
+    session.pausePlayer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pipeline.stretchLost.mock.calls).toEqual([[{ run: 0, index: 0 }]])
+    expect(pipeline.uploadRecord).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -266,7 +285,9 @@ describe('going to the background', () => {
     expect([state.isPlaying, player.playing, speech.stops]).toEqual([false, false, 1])
     expect(stateChanges.at(-1)).toEqual({ isPlaying: false, isOrigin: false })
     await vi.advanceTimersByTimeAsync(0)
-    expect(pipeline.uploadRecord.mock.calls).toEqual([['data:audio/amr;base64,1', 1]])
+    expect(pipeline.uploadRecord.mock.calls).toEqual([
+      ['data:audio/amr;base64,1', { run: 0, index: 0 }],
+    ])
     expect(pipeline.saveRecord).not.toHaveBeenCalled()
 
     // Back in front, nothing plays until the pupil asks; a paused run stays as it was.
@@ -319,6 +340,7 @@ describe('switching tracks and starting over', () => {
       sample: '小星星Twinkle亮晶晶Little star',
       interval: 180_000,
       lang: 'en',
+      recognise: true,
     })
     expect(stateChanges.slice(-3)).toEqual([
       { isPlaying: false, isOrigin: true },
