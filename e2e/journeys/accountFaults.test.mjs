@@ -199,7 +199,7 @@ describe('the account screens while the service fails', () => {
     )
     assert.equal(await page.getByLabel('你对Quavera的意见或建议').inputValue(), '想要更多英文歌')
     await send.click()
-    await page.locator('.van-toast').getByText(/.+/).last().waitFor()
+    await page.locator('.app-toast').getByText(/.+/).last().waitFor()
 
     await page.goto(`${baseUrl}/#/homePage/system/password`)
     await page.getByPlaceholder('请输入原密码').fill(PASSWORD)

@@ -200,7 +200,7 @@ describe('what a pupil sees', () => {
     await screenshot(page, 'pupil-share-panel')
 
     await panel.getByRole('button', { name: '其他' }).tap()
-    const copied = page.locator('.van-toast').getByText(/链接已复制/)
+    const copied = page.locator('.app-toast').getByText(/链接已复制/)
     await copied.waitFor()
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),
@@ -210,7 +210,7 @@ describe('what a pupil sees', () => {
     await copied.waitFor({ state: 'hidden' })
 
     await panel.getByRole('button', { name: '微信好友' }).tap()
-    const notice = page.locator('.van-toast').getByText(/^出错\./)
+    const notice = page.locator('.app-toast').getByText(/^出错\./)
     await notice.waitFor()
     assert.doesNotMatch(await notice.textContent(), /[A-Za-z{]{3,}/, 'no English for a pupil')
     assert.equal(await page.locator('.van-dialog').count(), 0, 'no alert to dismiss')
