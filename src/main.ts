@@ -20,6 +20,7 @@ import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
+import { installArrivalRestore } from './core/historyArrival'
 import { whenIdle } from './core/whenIdle'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
 import { createPlatform } from './platform/create'
@@ -45,7 +46,9 @@ async function run(platform: Platform): Promise<void> {
     ui: platform.ui,
     api,
     storage: platform.storage,
+    device: platform.device,
   })
+  installArrivalRestore(router, store)
   installRoutePrefetch(router, { api, store })
 
   const app = createApp(App)

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import type { KeyValueStorage, UiKit } from '../platform'
+import type { Device, KeyValueStorage, UiKit } from '../platform'
 import { StorageKey, readJson } from './store/persistence'
 import { isRecord } from './isRecord'
 import type { AppStore } from './store/AppStore'
@@ -10,7 +10,7 @@ import { featureRootNames } from './featureRootNames'
 export interface WebRouter {
   /** The hardware back key. */
   back(): void
-  /** A service reply that was not "ok": send the user to sign in again. */
+  /** A service reply that was not "ok": send the user to sign in again, if the service answered. */
   requestFail(): void
 }
 
@@ -35,6 +35,7 @@ export interface WebRouterDependencies {
   api: { clearURL(): void }
   /** Read for the last identity, which outlives sign-out there. */
   storage: KeyValueStorage
+  device: Pick<Device, 'isOnline'>
 }
 
 export const GUEST_NOTICE = '游客身份，请注册账号使用'
@@ -46,7 +47,7 @@ function isGuestIdentity(identity: unknown): boolean {
 }
 
 export function createWebRouter(deps: WebRouterDependencies): WebRouter {
-  const { store, router, ui, api, storage } = deps
+  const { store, router, ui, api, storage, device } = deps
   const routeName = () => router.currentRoute.value.name
 
   function leaveFinishedExam(): void {
@@ -85,8 +86,10 @@ export function createWebRouter(deps: WebRouterDependencies): WebRouter {
       stepBack(store, router)
     },
 
+    // Offline, every read fails without a word from the service: that says nothing about the
+    // sign-in, and the offline notice has already told the pupil what is wrong.
     requestFail() {
-      if (routeName() === 'Register') return
+      if (routeName() === 'Register' || !device.isOnline()) return
       if (isGuestIdentity(readJson(storage, StorageKey.userInfo))) {
         ui.toast(GUEST_NOTICE, GUEST_NOTICE_MS)
         void router.push('/register')
