@@ -1,5 +1,5 @@
 // A screen's layout at the size it is shown: nothing drawn past the viewport's right edge, no text
-// cut by a box narrower than it, and no short word broken over two lines.
+// cut by a box narrower than it, no label or word broken over lines, no character left alone.
 
 /** Runs in the page: every layout fault of the visible screen, as readable lines. */
 function findLayoutFaults() {
@@ -13,19 +13,17 @@ function findLayoutFaults() {
     const style = getComputedStyle(element)
     return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0
   }
-  // What of a box is really seen: clipped by every ancestor that hides its overflow.
-  const seenRect = (element) => {
-    let { left, right, top, bottom } = element.getBoundingClientRect()
+  // What of a box is seen across: clipped by every ancestor that hides its overflow. Rows below
+  // the fold of a scrolled list count as seen, since scrolling brings them in.
+  const seenAcross = (element) => {
+    let { left, right } = element.getBoundingClientRect()
     for (let up = element.parentElement; up; up = up.parentElement) {
-      const style = getComputedStyle(up)
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      if (getComputedStyle(up).overflowX === 'visible') continue
       const clip = up.getBoundingClientRect()
       left = Math.max(left, clip.left)
       right = Math.min(right, clip.right)
-      top = Math.max(top, clip.top)
-      bottom = Math.min(bottom, clip.bottom)
     }
-    return { left, right, top, bottom }
+    return { left, right }
   }
   const cutOnPurpose = (style) =>
     style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none')
@@ -35,27 +33,48 @@ function findLayoutFaults() {
       .map((node) => node.textContent)
       .join('')
       .trim()
-  const lineCount = (element) => {
+  const linesOf = (node) => {
     const range = document.createRange()
-    range.selectNodeContents(element)
-    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
-    return tops.size
+    range.selectNodeContents(node)
+    const lines = new Map()
+    for (const rect of range.getClientRects()) {
+      if (rect.width === 0) continue
+      const top = Math.round(rect.top)
+      lines.set(top, (lines.get(top) ?? 0) + rect.width)
+    }
+    return [...lines.values()]
   }
 
   for (const element of document.body.querySelectorAll('*')) {
     if (element.closest('[aria-hidden="true"], .visually-hidden, svg, style, script')) continue
     if (!shown(element)) continue
-    const seen = seenRect(element)
-    if (seen.right <= seen.left || seen.bottom <= seen.top) continue
-    if (seen.right > width + 1) faults.push(`past the right edge by ${Math.round(seen.right - width)} px: ${describe(element)}`)
+    const box = element.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    const seen = seenAcross(element)
+    if (seen.right <= seen.left) continue
+    if (seen.right > width + 1)
+      faults.push(
+        `past the right edge by ${Math.round(seen.right - width)} px: ${describe(element)}`,
+      )
     const text = ownText(element)
     if (!text) continue
     const style = getComputedStyle(element)
-    if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible' && !cutOnPurpose(style) && !/^(INPUT|TEXTAREA)$/.test(element.tagName))
-      faults.push(`text cut (${element.scrollWidth} in ${element.clientWidth} px): ${describe(element)}`)
-    // A short unbroken word or label that wraps has been given a box narrower than itself.
-    if (text.length <= 8 && !/\s/.test(text) && element.children.length === 0 && lineCount(element) > 1 && !cutOnPurpose(style))
-      faults.push(`short text broken over lines: ${describe(element)}`)
+    if (cutOnPurpose(style) || /^(INPUT|TEXTAREA)$/.test(element.tagName)) continue
+    if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible')
+      faults.push(
+        `text cut (${element.scrollWidth} in ${element.clientWidth} px): ${describe(element)}`,
+      )
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || !node.textContent.trim()) continue
+      const lines = linesOf(node)
+      if (lines.length < 2) continue
+      const words = node.textContent.trim()
+      // A label or a word that wraps has been given a box narrower than itself; a sentence may.
+      if (words.length <= 20 && !/[\s，。、；！？]/.test(words))
+        faults.push(`unbroken text over ${lines.length} lines: ${describe(element)}`)
+      else if (lines.at(-1) < 1.5 * parseFloat(style.fontSize))
+        faults.push(`a lone character on the last line: ${describe(element)}`)
+    }
   }
   return faults
 }

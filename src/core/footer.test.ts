@@ -120,7 +120,12 @@ describe('the footer tab bar', () => {
   it.each([
     ['我的', 'profile', '/homePage/profile/collection', '/homePage/profile'],
     ['中英词典', 'dictionary', '/homePage/dictionary/apple', '/homePage/dictionary'],
-    ['学唱', 'learnToSing', '/homePage/learnToSing/sing/category/posttime', '/homePage/learnToSing'],
+    [
+      '学唱',
+      'learnToSing',
+      '/homePage/learnToSing/sing/category/posttime',
+      '/homePage/learnToSing',
+    ],
   ] as const)(
     'tapping the chosen "%s" below its top screen opens the top screen',
     (title, feature, below, top) => {
