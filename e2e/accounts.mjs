@@ -59,9 +59,5 @@ export async function nextSignInToken(page, path = '/login') {
 
 /** Waits for a toast with exactly this text. */
 export function toast(page, text) {
-  return page
-    .locator('.app-toast')
-    .getByText(text, { exact: true })
-    .last()
-    .waitFor()
+  return page.locator('.app-toast').getByText(text, { exact: true }).last().waitFor()
 }
