@@ -25,6 +25,15 @@ function findLayoutFaults() {
     }
     return { left, right }
   }
+  // A strip that scrolls or slides sideways (a track wider than the screen, or a box that
+  // scrolls across) holds rows past the edge on purpose.
+  const inSidewaysStrip = (element) => {
+    for (let up = element; up && up !== document.body; up = up.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true
+      if (up.getBoundingClientRect().width > width + 1) return true
+    }
+    return false
+  }
   const cutOnPurpose = (style) =>
     style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none')
   const ownText = (element) =>
@@ -52,9 +61,10 @@ function findLayoutFaults() {
     if (box.width === 0 || box.height === 0) continue
     const seen = seenAcross(element)
     if (seen.right <= seen.left) continue
-    if (seen.right > width + 1)
+    // Starts on the screen and runs off it, whether or not a box around it hides the rest.
+    if (box.right > width + 1 && box.left < width - 1 && !inSidewaysStrip(element))
       faults.push(
-        `past the right edge by ${Math.round(seen.right - width)} px: ${describe(element)}`,
+        `past the right edge by ${Math.round(box.right - width)} px: ${describe(element)}`,
       )
     const text = ownText(element)
     if (!text) continue
