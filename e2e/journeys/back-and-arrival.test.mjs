@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { expectAccessible } from '../axe.mjs'
-import { HOME_HASH, baseUrl, chosenTab, launchBrowser, phoneContext } from '../browser.mjs'
+import { HOME_HASH, chosenTab, launchBrowser, phoneContext } from '../browser.mjs'
 import { enterAsGuest } from '../browse.mjs'
 import { layoutFaults, screenSizes } from '../layout.mjs'
 

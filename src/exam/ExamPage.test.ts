@@ -78,6 +78,7 @@ async function openExam() {
     ui: platform.ui,
     api,
     storage: platform.storage,
+    device: platform.device,
   })
   installBackKey(platform.bridge, () => webRouter)
   platform.bridge.fireReady()
