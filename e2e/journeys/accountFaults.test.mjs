@@ -28,6 +28,8 @@ const sameFor = (text) => Object.fromEntries(kinds.map((kind) => [kind, text]))
 /** Fails `path` in every way in turn; `attempt` acts, `expected[kind]` is the toast or null. */
 async function throughEveryFailure(page, path, expected, attempt) {
   for (const kind of kinds) {
+    // The same notice again while it shows only stays longer: each failure gets a toast of its own.
+    await page.locator('.app-toast').waitFor({ state: 'detached' })
     const undo = await failPath(page, path, kind)
     const since = await toastsShown(page)
     const settled = requestSettled(page, path)

@@ -164,6 +164,8 @@ describe('what a pupil sees', () => {
     await openFromList(page, other.title)
     await pressBackKey(page)
     await page.waitForURL((url) => url.hash === '#/homePage/examination')
+    // The search bar is back at once; the paper's screen is still fading out.
+    await page.locator('.exam-title').waitFor({ state: 'detached' })
 
     await page.locator('.com-header-field').fill('识字')
     const result = page.locator('.com-header-result', { hasText: '识字小测验' })
