@@ -57,14 +57,7 @@ export async function nextSignInToken(page, path = '/login') {
   return (await response.json()).meta?.token
 }
 
-/**
- * Waits for a toast with exactly this text: the kit's, or the built-in one drawn while the kit
- * is still on its way (a tap that is the page's first input asks for the kit only then).
- */
+/** Waits for a toast with exactly this text. */
 export function toast(page, text) {
-  return page
-    .locator('.van-toast, .built-in-notice')
-    .getByText(text, { exact: true })
-    .last()
-    .waitFor()
+  return page.locator('.app-toast').getByText(text, { exact: true }).last().waitFor()
 }

@@ -50,16 +50,8 @@ export async function pull(page, container, dy) {
 }
 
 /**
- * Waits until no waiting indicator is shown, the kit's or the built-in one drawn before the kit
- * is in (one that is fading out counts as gone).
+ * Waits until no waiting indicator is shown.
  */
 export function noIndicator(page) {
-  return page.waitForFunction(
-    () =>
-      !document.querySelector('.built-in-indicator') &&
-      ![...document.querySelectorAll('.van-toast--loading')].some(
-        (toast) =>
-          toast.style.display !== 'none' && !toast.classList.contains('van-fade-leave-active'),
-      ),
-  )
+  return page.waitForFunction(() => !document.querySelector('.app-indicator'))
 }

@@ -75,4 +75,4 @@ export const indicatorClosed = (page) => indicator(page).waitFor({ state: 'hidde
 
 /** Waits for a toast with exactly this text. */
 export const toast = (page, text) =>
-  page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+  page.locator('.app-toast').getByText(text, { exact: true }).waitFor()

@@ -32,16 +32,14 @@ export async function answerPath(page, path, json) {
 }
 
 /**
- * From now on, every message toast the page shows is kept in order, repeats included: the kit's,
- * and the built-in ones drawn before the kit is in.
+ * From now on, every toast the page draws is kept in order (a repeat of the toast still shown
+ * only keeps it longer, and draws nothing new).
  */
 export async function recordToasts(page) {
   await page.addInitScript(() => {
     window.__toasts = []
-    const TEXT = '.van-toast__text, .built-in-notice'
+    const TEXT = '.app-toast'
     const texts = (node) => (node.matches(TEXT) ? [node] : [...node.querySelectorAll(TEXT)])
-    // A toast drawn into a holder added in the same moment is met twice: in the holder, and as
-    // an addition of its own. Each is kept once.
     const kept = new WeakSet()
     // The document itself: its root element does not exist yet when this runs.
     new MutationObserver((changes) => {
@@ -49,7 +47,7 @@ export async function recordToasts(page) {
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement)
             for (const text of texts(node))
-              if (!kept.has(text) && !text.closest('.van-toast--loading')) {
+              if (!kept.has(text)) {
                 kept.add(text)
                 window.__toasts.push(text.textContent)
               }

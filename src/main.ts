@@ -20,6 +20,7 @@ import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
+import { installArrivalRestore } from './core/historyArrival'
 import { whenIdle } from './core/whenIdle'
 import { recoverFromMissingCode } from './core/missingCode'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
@@ -67,7 +68,9 @@ async function run(platform: Platform): Promise<void> {
     api,
     storage: platform.storage,
     leaveGuards: context.leaveGuards,
+    device: platform.device,
   })
+  installArrivalRestore(router, store)
   installRoutePrefetch(router, { api, store })
 
   const app = createApp(App)

@@ -28,6 +28,8 @@ const sameFor = (text) => Object.fromEntries(kinds.map((kind) => [kind, text]))
 /** Fails `path` in every way in turn; `attempt` acts, `expected[kind]` is the toast or null. */
 async function throughEveryFailure(page, path, expected, attempt) {
   for (const kind of kinds) {
+    // The same notice again while it shows only stays longer: each failure gets a toast of its own.
+    await page.locator('.app-toast').waitFor({ state: 'detached' })
     const undo = await failPath(page, path, kind)
     const since = await toastsShown(page)
     const settled = requestSettled(page, path)
@@ -199,7 +201,7 @@ describe('the account screens while the service fails', () => {
     )
     assert.equal(await page.getByLabel('你对Quavera的意见或建议').inputValue(), '想要更多英文歌')
     await send.click()
-    await page.locator('.van-toast').getByText(/.+/).last().waitFor()
+    await page.locator('.app-toast').getByText(/.+/).last().waitFor()
 
     await page.goto(`${baseUrl}/#/homePage/system/password`)
     await page.getByPlaceholder('请输入原密码').fill(PASSWORD)

@@ -210,7 +210,7 @@ describe('catalogue browsing', () => {
     await screenshot(page, 'browse-share')
     await expectAccessible(page, 'browse-share')
     await page.getByRole('button', { name: '微信好友' }).tap()
-    await page.locator('.van-toast', { hasText: '出错.' }).waitFor()
+    await page.locator('.app-toast', { hasText: '出错.' }).waitFor()
     assert.equal(await page.locator('.van-dialog').count(), 0, 'nothing a pupil must dismiss')
     await page.getByRole('button', { name: '取消', exact: true }).tap()
     await page.getByRole('dialog', { name: '分享' }).waitFor({ state: 'hidden' })

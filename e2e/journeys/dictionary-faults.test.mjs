@@ -70,7 +70,7 @@ describe('the dictionary with the service failing', () => {
       await indicator(page).waitFor()
       await indicatorClosed(page)
       assert.deepEqual(await phonetics(page), APPLE, 'the earlier result stays')
-      assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0)
+      assert.equal(await page.locator('.app-toast').filter({ visible: true }).count(), 0)
       await page.unrouteAll()
 
       await failing(page, SENTENCE_PATH, fault)
@@ -88,7 +88,7 @@ describe('the dictionary with the service failing', () => {
       await star(page).tap()
       await toast(page, '收藏成功 O(∩_∩)O')
       await failing(page, MARKS_PATH, fault, ['POST', 'DELETE'])
-      await page.locator('.van-toast').getByText(MARK_FAULT).waitFor({ state: 'hidden' })
+      await page.locator('.app-toast').getByText(MARK_FAULT).waitFor({ state: 'hidden' })
       await star(page).tap()
       await toast(page, MARK_FAULT)
       assert.equal(await markState(page), 'true')

@@ -102,7 +102,7 @@ describe('the dictionary', () => {
     assert.equal(await page.locator('.dictionary-word').textContent(), 'zzzq')
     assert.equal(await star(page).count(), 0)
     await toast(page, '查不到该单词，请确认拼写正确')
-    await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'detached' })
+    await page.locator('.app-toast').filter({ visible: true }).waitFor({ state: 'detached' })
 
     // The dev service knows every word it has fully; a reply without explanation is staged.
     await page.route(`**${LOOKUP_PATH}?*`, (route) =>

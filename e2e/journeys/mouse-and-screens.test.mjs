@@ -94,7 +94,8 @@ describe('with a mouse, and the screens the other journeys pass by', () => {
 
     await enterAsGuest(page)
     for (const [tab, ready] of [
-      ['题库', '.com-content-tile'],
+      // The learn-to-sing home it leaves has tiles too; the subject bar is the papers' own.
+      ['题库', '.com-nav-bar'],
       ['词典', '.dictionary-field'],
       ['我的', '.profile-page'],
     ]) {

@@ -13,15 +13,13 @@ const OFFLINE_NOTICE = '请检查网络连接状态'
 const atHome = (url) => url.hash === HOME_HASH
 
 /**
- * Records, from the page's first moment, every offline notice drawn (whichever kit draws it)
- * and every tab that was shown as chosen: a screen whose failed list sends a guest on to
- * registration shows its frame only briefly.
+ * Records, from the page's first moment, every offline notice drawn and every tab that was shown
+ * as chosen.
  */
 function watchScreens(notice) {
   window.__offlineNotices = 0
   window.__chosenTabs = []
-  // A notice drawn into a holder added in the same moment is met twice: in the holder, and as
-  // an addition of its own. Each is counted once.
+  // A notice added together with what holds it is met twice; each is counted once.
   const counted = new WeakSet()
   new MutationObserver((changes) => {
     for (const change of changes)
@@ -100,23 +98,26 @@ describe('the app without a network', () => {
     await context.close()
   })
 
-  it('shows the offline notice once for every request made without a network', async () => {
+  it('shows one offline notice at a time, whatever number of requests fails', async () => {
     const { context, page } = await visitOnline(browser)
     await context.setOffline(true)
     const sent = recordServiceRequests(page)
     const before = await offlineNotices(page)
-    for (const screen of [
+    const screens = [
       'examination',
       'followToSing',
       'dictionary/apple',
       'profile',
       'learnToSing/sing/category/posttime',
-    ]) {
+    ]
+    for (const screen of screens) {
       await page.evaluate((hash) => (location.hash = hash), `#/homePage/${screen}`)
       await page.waitForTimeout(800)
+      assert.ok((await page.locator('.app-toast').count()) <= 1, `toasts stacked on ${screen}`)
     }
     assert.ok(sent.length >= 5, `only ${sent.length} requests went out: ${sent.join(' ')}`)
-    assert.equal((await offlineNotices(page)) - before, sent.length, sent.join(' '))
+    const drawn = (await offlineNotices(page)) - before
+    assert.ok(drawn >= 1 && drawn <= screens.length, `${drawn} notices for ${sent.join(' ')}`)
     await context.close()
   })
 })

@@ -311,7 +311,7 @@ describe('the profile and its pages', () => {
     await toast(page, '意见建议不能为空')
     await page.getByLabel('你对Quavera的意见或建议').fill('歌很好听')
     await send.click()
-    await page.locator('.van-toast').last().waitFor()
+    await page.locator('.app-toast').last().waitFor()
     assert.equal(await page.getByLabel('你对Quavera的意见或建议').inputValue(), '歌很好听')
 
     await page.goto(`${baseUrl}/#/homePage/system/aboutus`)

@@ -13,7 +13,7 @@ import {
 
 const PROCESSING = '录音正在后台处理请稍后再来...'
 const label = (page, type) => control(page, type).locator('.sing-footer-name')
-const toast = (page, text) => page.locator('.van-toast', { hasText: text })
+const toast = (page, text) => page.locator('.app-toast', { hasText: text })
 
 /** Sings one stretch of the song, saves it and answers the saved recording's id. */
 async function singAndSave(page, song) {

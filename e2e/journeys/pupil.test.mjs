@@ -164,6 +164,8 @@ describe('what a pupil sees', () => {
     await openFromList(page, other.title)
     await pressBackKey(page)
     await page.waitForURL((url) => url.hash === '#/homePage/examination')
+    // The search bar is back at once; the paper's screen is still fading out.
+    await page.locator('.exam-title').waitFor({ state: 'detached' })
 
     await page.locator('.com-header-field').fill('识字')
     const result = page.locator('.com-header-result', { hasText: '识字小测验' })
@@ -199,7 +201,7 @@ describe('what a pupil sees', () => {
     await screenshot(page, 'pupil-share-panel')
 
     await panel.getByRole('button', { name: '其他' }).tap()
-    const copied = page.locator('.van-toast').getByText(/链接已复制/)
+    const copied = page.locator('.app-toast').getByText(/链接已复制/)
     await copied.waitFor()
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),
@@ -209,7 +211,7 @@ describe('what a pupil sees', () => {
     await copied.waitFor({ state: 'hidden' })
 
     await panel.getByRole('button', { name: '微信好友' }).tap()
-    const notice = page.locator('.van-toast').getByText(/^出错\./)
+    const notice = page.locator('.app-toast').getByText(/^出错\./)
     await notice.waitFor()
     assert.doesNotMatch(await notice.textContent(), /[A-Za-z{]{3,}/, 'no English for a pupil')
     assert.equal(await page.locator('.van-dialog').count(), 0, 'no alert to dismiss')

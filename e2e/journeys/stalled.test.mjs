@@ -24,9 +24,8 @@ function stall(page, matches) {
   return page.route(matches, () => undefined)
 }
 
-/** The newest waiting indicator with this text: an earlier one may still be fading out. */
-const loading = (page, text) =>
-  page.locator('.van-toast--loading').getByText(text, { exact: true }).last()
+/** The waiting indicator with this text. */
+const loading = (page, text) => page.locator('.app-indicator').getByText(text, { exact: true })
 
 async function guestPage(browser) {
   const context = await phoneContext(browser)

@@ -6,8 +6,6 @@ import { jsonReply } from '../platform/testing/fake'
 import { appRoutes } from '../app/routes'
 import { createAppRouter } from '../core/router'
 import { createTestAppContext } from '../core/testing/testAppContext'
-import defaultHead from '../assets/pictures/head-default.svg'
-import guestPicture from '../assets/pictures/head-guest.svg'
 import LoginPage from './LoginPage.vue'
 
 async function showLogin(storage: Record<string, string> = {}) {
@@ -35,7 +33,7 @@ describe('the login screen', () => {
     expect((user!.element as HTMLInputElement).value).toBe('游客')
   })
 
-  it('shows the remembered user with its picture, or the default head without one', async () => {
+  it('shows the remembered user with its picture, or without one the picture the profile shows', async () => {
     const pictured = await showLogin({
       userData: JSON.stringify({
         user_id: '5',
@@ -46,8 +44,7 @@ describe('the login screen', () => {
     expect(pictured.wrapper.find('img').attributes('src')).toBe('http://p.test/5.png')
     expect((pictured.wrapper.find('input').element as HTMLInputElement).value).toBe('13900000000')
     const plain = await showLogin({ userData: JSON.stringify({ user_id: '5', icon: '0' }) })
-    expect(plain.wrapper.find('img').attributes('src')).toBe(defaultHead)
-    expect(defaultHead).not.toBe(guestPicture)
+    expect(plain.wrapper.find('img').attributes('src')).toBe(plain.settings.guestPictureUrl)
   })
 
   it.each([

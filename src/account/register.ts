@@ -9,6 +9,9 @@ import { HOME_PATH } from './homeRoute'
 import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
 import { replyOrNothing } from '../service/replyOrNothing'
 
+/** The tip under the confirmation field when both passwords are the same. */
+export const CONFIRM_MATCHES = '输入正确'
+
 export type RegisterMode = 'register' | 'recover'
 
 export const SEND_IDLE_TEXT = '发送验证码'
@@ -247,7 +250,9 @@ export function createRegisterScreen(deps: RegisterDependencies) {
   /** Only the tip tells of a mismatch; the password field's value is what is sent. */
   function onConfirmInput(): void {
     state.formName.confirmPasswordError =
-      state.formName.confirmPassword === state.formName.password ? '输入正确' : '输入密码不一致'
+      state.formName.confirmPassword === state.formName.password
+        ? CONFIRM_MATCHES
+        : '输入密码不一致'
   }
 
   function toggleAgreement(): void {

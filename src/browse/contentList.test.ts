@@ -228,6 +228,19 @@ describe('the content list', () => {
     expect(ui.loading).toBeNull()
   })
 
+  it.each([
+    ['an error body', () => Promise.resolve({ data: [] } as ServiceReply)],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('offers a retry after %s, which lists the rows once they come', async (_name, failure) => {
+    const { deps, state, list } = setUp()
+    deps.api.getVideoList.mockImplementationOnce(failure)
+    await list.reload(true)
+    expect(state).toMatchObject({ failed: true, contentInfoList: [] })
+    await list.reload()
+    expect(state.failed).toBe(false)
+    expect(state.contentInfoList.map((row) => row.url)).toEqual([1])
+  })
+
   it('a fetch started later wins even when it ends first', async () => {
     const { deps, state, list } = setUp()
     const first = deferred<ServiceReply>()

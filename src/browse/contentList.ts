@@ -34,10 +34,12 @@ export interface ContentListState {
   contentInfoList: ContentRow[]
   getList: ContentRow[]
   sortType: SortType
+  /** The latest fetch brought nothing to show: the list offers to try again. */
+  failed: boolean
 }
 
 export function initialContentListState(): ContentListState {
-  return { difficulty: true, contentInfoList: [], getList: [], sortType: 'time' }
+  return { difficulty: true, contentInfoList: [], getList: [], sortType: 'time', failed: false }
 }
 
 export interface ContentListDependencies {
@@ -88,13 +90,17 @@ export function createContentList(deps: ContentListDependencies, props: () => Co
     try {
       const reply = await lifetime.reply(load())
       if (ticket !== started) return false
+      const answered = (emptyIsAnswer && isEmptyList(reply?.data)) || reply?.status === 'ok'
       if (emptyIsAnswer && isEmptyList(reply?.data)) state.getList = []
       else if (reply?.status === 'ok') state.getList = rowsOf(reply.data, toRow)
       else deps.requestFail()
+      state.failed = !answered
       return true
     } catch {
-      if (ticket === started) deps.requestFail()
-      return ticket === started
+      if (ticket !== started) return false
+      state.failed = true
+      deps.requestFail()
+      return true
     } finally {
       closeIndicator(indicator, page)
     }

@@ -8,6 +8,8 @@ export interface ButtonEntry {
   fid: number | string
   picRes: string
   link: string
+  /** The bundled picture of the same subject, shown while the service's own one loads. */
+  standIn?: string
 }
 
 export function startingButtons(feature: string): ButtonEntry[] {
@@ -35,5 +37,13 @@ export function catalogueButtons(
   feature: string,
 ): ButtonEntry[] {
   const link = subjectLink(feature)
-  return children.map(({ title, fid, icon }) => ({ title, fid, picRes: icon, link }))
+  const bundled = (fid: number | string) =>
+    buttonList.find((button) => String(button.fid) === String(fid))?.picture
+  return children.map(({ title, fid, icon }) => ({
+    title,
+    fid,
+    picRes: icon,
+    link,
+    standIn: bundled(fid),
+  }))
 }

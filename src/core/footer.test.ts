@@ -6,13 +6,23 @@ import type { FeatureName } from './store/state'
 
 const tab = (title: string) => navigationList.find((t) => t.title === title)!
 
-function setUp(shownFeature?: FeatureName) {
+/** The footer over a screen at `path`; each tab it opens becomes the screen shown. */
+function setUp(shownFeature?: FeatureName, path = '/homePage/learnToSing') {
   const store = new AppStore(createFakePlatform())
+  const shown = { path }
   const steps: string[] = []
-  const navigate = vi.fn((link: string) => void steps.push(`open ${link}`))
+  const navigate = vi.fn((link: string) => {
+    steps.push(`open ${link}`)
+    shown.path = link
+  })
   const leaveScreen = vi.fn(() => void steps.push('leave'))
-  const footer = createFooter(store, navigate, shownFeature, leaveScreen)
-  return { store, navigate, leaveScreen, steps, footer }
+  const footer = createFooter(
+    store,
+    { open: navigate, currentPath: () => shown.path },
+    shownFeature,
+    leaveScreen,
+  )
+  return { store, navigate, leaveScreen, steps, footer, shown }
 }
 
 describe('the footer tab bar', () => {
@@ -107,6 +117,30 @@ describe('the footer tab bar', () => {
     store.setSignOut()
     expect(footer.selected.value?.title).toBe('学唱')
   })
+
+  it.each([
+    ['我的', 'profile', '/homePage/profile/collection', '/homePage/profile'],
+    ['中英词典', 'dictionary', '/homePage/dictionary/apple', '/homePage/dictionary'],
+    [
+      '学唱',
+      'learnToSing',
+      '/homePage/learnToSing/sing/category/posttime',
+      '/homePage/learnToSing',
+    ],
+  ] as const)(
+    'tapping the chosen "%s" below its top screen opens the top screen',
+    (title, feature, below, top) => {
+      const { store, footer, navigate } = setUp(feature, below)
+      store.setHeaderType('search')
+      store.setCurrentFid(45)
+      footer.choose(tab(title))
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(top)
+      expect(store.getters).toMatchObject({ currentFeature: feature, headerType: '' })
+      expect(store.getters.currentFid).toBe(tab(title).fid)
+      footer.choose(tab(title))
+      expect(navigate).toHaveBeenCalledOnce()
+    },
+  )
 
   it('does nothing when the chosen tab is tapped again, nor after it stopped', () => {
     const { store, footer, navigate } = setUp()

@@ -78,7 +78,25 @@ export interface Footer {
   stop(): void
 }
 
-const tabOf = (feature: FeatureName) => navigationList.find((tab) => tab.id === feature) ?? null
+export const tabOf = (feature: FeatureName) =>
+  navigationList.find((tab) => tab.id === feature) ?? null
+
+/** The header a tab's top screen shows: the search bar over the papers, none elsewhere. */
+export const tabHeader = (tab: FooterTab) => (tab.id === 'examination' ? 'search' : '')
+
+export type TabTopStore = Pick<AppStore, 'setCurrentFeature' | 'setHeaderType'>
+
+/** The state a tab's top screen is shown with, however it was reached. */
+export function showTabTop(store: TabTopStore, tab: FooterTab): void {
+  store.setHeaderType(tabHeader(tab))
+  store.setCurrentFeature({ id: tab.id, fid: tab.fid })
+}
+
+/** Where the footer leads, and the screen shown now. */
+export interface FooterNavigation {
+  open(link: string): void
+  currentPath(): string
+}
 
 /**
  * The footer tab bar: the user's choices change the feature, other changes only mark the tab.
@@ -89,7 +107,7 @@ const tabOf = (feature: FeatureName) => navigationList.find((tab) => tab.id === 
  */
 export function createFooter(
   store: FooterStore,
-  navigate: (link: string) => void,
+  navigation: FooterNavigation,
   shownFeature?: FeatureName,
   /** Ends the work of the screen on show, such as a test being answered. */
   leaveScreen: () => void = () => undefined,
@@ -101,9 +119,8 @@ export function createFooter(
   // make every tab list papers from then on.
   function aChangeHandler(tab: FooterTab): void {
     leaveScreen()
-    navigate(tab.link)
-    store.setHeaderType(tab.id === 'examination' ? 'search' : '')
-    store.setCurrentFeature({ id: tab.id, fid: tab.fid })
+    navigation.open(tab.link)
+    showTabTop(store, tab)
   }
 
   // A back step or sign-out moves the feature: mark its tab, open nothing.
@@ -117,8 +134,10 @@ export function createFooter(
 
   return {
     selected,
+    // The chosen tab again opens its top screen from one below it, as phone apps do; on the top
+    // screen itself it does nothing.
     choose(tab) {
-      if (selected.value === tab) return
+      if (selected.value === tab && navigation.currentPath() === tab.link) return
       selected.value = tab
       aChangeHandler(tab)
     },

@@ -31,6 +31,7 @@ function setUp(routeName: string, options: { storage?: Record<string, string> } 
     api,
     storage: platform.storage,
     leaveGuards,
+    device: platform.device,
   })
   return { platform, store, router, api, leaveGuards, webRouter }
 }
@@ -142,10 +143,14 @@ describe('a failed reply', () => {
     expect(router.push).toHaveBeenCalledWith('/register')
   })
 
-  it('does nothing while the registration screen is shown', () => {
-    const { platform, router, api, webRouter } = setUp('Register', {
+  it.each([
+    ['while the registration screen is shown', 'Register', true],
+    ['while the device is offline, for a guest', 'followToSing', false],
+  ])('does nothing %s', (_, routeName, online) => {
+    const { platform, router, api, webRouter } = setUp(routeName, {
       storage: { userInfo: JSON.stringify({ id: 'tmp_1' }) },
     })
+    platform.device.online = online
     webRouter.requestFail()
     expect(router.push).not.toHaveBeenCalled()
     expect(platform.ui.toasts).toHaveLength(0)

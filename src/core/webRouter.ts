@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import type { KeyValueStorage, UiKit } from '../platform'
+import type { Device, KeyValueStorage, UiKit } from '../platform'
 import { StorageKey, readJson } from './store/persistence'
 import { isRecord } from './isRecord'
 import type { AppStore } from './store/AppStore'
@@ -11,7 +11,7 @@ import type { LeaveGuards } from './leaveGuards'
 export interface WebRouter {
   /** The hardware back key. */
   back(): void
-  /** A service reply that was not "ok": send the user to sign in again. */
+  /** A service reply that was not "ok": send the user to sign in again, if the service answered. */
   requestFail(): void
 }
 
@@ -30,6 +30,7 @@ export interface WebRouterDependencies {
   storage: KeyValueStorage
   /** A screen with work under way takes the back key on its route itself. */
   leaveGuards: Pick<LeaveGuards, 'of'>
+  device: Pick<Device, 'isOnline'>
 }
 
 export const GUEST_NOTICE = '游客身份，请注册账号使用'
@@ -40,7 +41,7 @@ function isGuestIdentity(identity: unknown): boolean {
 }
 
 export function createWebRouter(deps: WebRouterDependencies): WebRouter {
-  const { store, router, ui, api, storage, leaveGuards } = deps
+  const { store, router, ui, api, storage, leaveGuards, device } = deps
   const routeName = () => router.currentRoute.value.name
 
   return {
@@ -59,8 +60,10 @@ export function createWebRouter(deps: WebRouterDependencies): WebRouter {
       stepBack(store, router)
     },
 
+    // Offline, every read fails without a word from the service: that says nothing about the
+    // sign-in, and the offline notice has already told the pupil what is wrong.
     requestFail() {
-      if (routeName() === 'Register') return
+      if (routeName() === 'Register' || !device.isOnline()) return
       if (isGuestIdentity(readJson(storage, StorageKey.userInfo))) {
         ui.toast(GUEST_NOTICE, GUEST_NOTICE_MS)
         void router.push('/register')

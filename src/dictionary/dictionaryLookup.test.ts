@@ -194,6 +194,27 @@ describe('a lookup', () => {
   })
 })
 
+describe('what the screen keeps showing without a result', () => {
+  it('names the unknown word until a known one is found, and keeps the words found last', async () => {
+    const { screen, service, platform } = setUp({ dictionaryRecentWords: '{broken' })
+    await screen.show()
+    expect(screen.state.recentWords).toEqual([])
+    await screen.lookUp('apple')
+    service[DICTIONARY] = answer(ok(null))
+    await screen.lookUp('aple')
+    expect(screen.state).toMatchObject({ notFoundWord: 'aple', searchSuccess: false })
+    service[DICTIONARY] = answer(ok(item(appleAttributes)))
+    for (const word of ['cat', 'apple', 'dog', 'sun', 'moon', 'star', 'rain'])
+      await screen.lookUp(word)
+    expect(screen.state.notFoundWord).toBe('')
+    expect(screen.state.recentWords).toEqual(['rain', 'star', 'moon', 'sun', 'dog', 'apple'])
+    const again = setUp({
+      dictionaryRecentWords: platform.storage.getItem('dictionaryRecentWords')!,
+    })
+    expect(again.screen.state.recentWords).toEqual(screen.state.recentWords)
+  })
+})
+
 describe('the sentence lookup', () => {
   async function lookUpAfterApple(sentenceReply: Answer) {
     const setup = setUp()

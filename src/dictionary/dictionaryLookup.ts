@@ -22,6 +22,7 @@ import type { SoundKind } from './pronunciation'
 import type { SoundPlayer } from './SoundPlayer'
 import { openIndicator } from '../core/loadingIndicator'
 import type { ScreenLifetime } from '../core/screenLifetime'
+import { readRecentWords, rememberRecentWord } from './recentWords'
 
 export const DictionaryKey = { dataExplain: 'dataExplain', sentenceExplain: 'sentenceExplain' }
 
@@ -30,6 +31,8 @@ export const SEARCHING = 'searching...'
 export const NOT_FOUND = '查不到该单词，请确认拼写正确'
 export const SIGN_IN_FIRST = '请登录后再查询^_^'
 export const MARK_FAULT = '网络不太顺畅，请稍后再试'
+/** Offered on the empty dictionary: short words a pupil knows from the songs. */
+export const WORDS_TO_TRY = ['apple', 'happy', 'music', 'rain'] as const
 const SOUNDING_MS = 1000
 
 export type DictionaryApi = Pick<
@@ -92,6 +95,9 @@ export function createDictionaryScreen({
     myMarkedWords: [] as MarkedWord[],
     dataExplain: initialDataExplain(),
     sentenceExplain: initialSentenceExplain(),
+    /** The text of the last lookup the service knew nothing of; '' after one it knew. */
+    notFoundWord: '',
+    recentWords: readRecentWords(storage),
   })
 
   async function show(routeKey?: string): Promise<void> {
@@ -138,22 +144,26 @@ export function createDictionaryScreen({
     const data = dataOf(reply)
     // Nothing known of the text: said so, and the previous word's sections go with it.
     if (data === null) {
-      notFound()
+      notFound(text)
       return false
     }
     const attributes = recordOf(recordOf(data, 'data').attributes, 'attributes')
     if (attributes.basic === undefined || attributes.basic === null) {
-      notFound()
+      notFound(text)
       return true
     }
     fillExplanation(text, attributes)
     state.searchSuccess = true
+    state.notFoundWord = ''
+    state.recentWords = rememberRecentWord(storage, text)
     storage.setItem(DictionaryKey.dataExplain, JSON.stringify(state.dataExplain))
     return true
   }
 
-  function notFound(): void {
+  /** The toast says it at once; the screen keeps saying it after the toast has gone. */
+  function notFound(text: string): void {
     state.searchSuccess = false
+    state.notFoundWord = text
     ui.toast(NOT_FOUND)
   }
 
@@ -266,6 +276,12 @@ export function createDictionaryScreen({
     state.searchWord = ''
   }
 
+  /** A word offered on the empty screen, looked up as if typed. */
+  function lookUp(word: string): Promise<void> {
+    state.searchWord = word
+    return searchDic()
+  }
+
   return {
     state,
     show,
@@ -276,5 +292,6 @@ export function createDictionaryScreen({
     markedWords,
     sound,
     cancelSearch,
+    lookUp,
   }
 }

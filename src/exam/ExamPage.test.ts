@@ -80,6 +80,7 @@ async function openExam() {
     api,
     storage: platform.storage,
     leaveGuards,
+    device: platform.device,
   })
   installBackKey(platform.bridge, () => webRouter)
   platform.bridge.fireReady()

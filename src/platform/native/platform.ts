@@ -7,7 +7,7 @@ import { createNativeOrientation } from './orientation'
 import type { Settings } from '../../settings'
 import { systemClock, systemRandom, systemTimers } from '../system'
 import { createPageAnalytics } from '../web/analytics'
-import { createVantUi } from '../web/ui'
+import { createWebUi } from '../web/ui'
 // The shell's web view plays audio itself, so the browser's player serves the phone too.
 import { createWebSound } from '../web/sound'
 import { createNativeBridge } from './bridge'
@@ -33,7 +33,7 @@ export async function createNativePlatform(settings: Settings): Promise<Platform
     storage,
     secrets,
     http: createNativeHttp(),
-    ui: createVantUi(),
+    ui: createWebUi(),
     analytics: createPageAnalytics(settings.analyticsMeasurementId),
     device,
     bridge: createNativeBridge(),

@@ -21,7 +21,6 @@ export function createKitLoader(
       if (loaded) return Promise.resolve(loaded)
       pending ??= fetchKit().then(
         (kit) => {
-          kit.allowMultipleToast(true)
           loaded = kit
           return kit
         },

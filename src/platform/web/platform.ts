@@ -13,7 +13,7 @@ import { createWebDevice } from './device'
 import { createWebHttp } from './http'
 import { createWebSecrets } from './secrets'
 import { WebStorage } from './storage'
-import { createVantUi } from './ui'
+import { createWebUi } from './ui'
 import { createWebPicturePicker } from './picturePicker'
 import { createWebAppExit } from './appExit'
 import { createWebVideoPlayers } from './videoPlayers'
@@ -27,7 +27,7 @@ export async function createWebPlatform(settings: Settings): Promise<Platform> {
     storage: new WebStorage(WebStorage.local()),
     secrets: await openSecretsWithin(() => createWebSecrets(), systemTimers),
     http: createWebHttp(),
-    ui: createVantUi(),
+    ui: createWebUi(),
     analytics: createPageAnalytics(settings.analyticsMeasurementId),
     device: createWebDevice(),
     bridge: createWebBridge(),
