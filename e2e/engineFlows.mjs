@@ -205,7 +205,7 @@ async function offlineStart(page, { baseUrl }) {
   // As on a phone, the system tells the browser it is offline before the app starts again.
   await until('the browser to read itself offline', () => page.evaluate(() => !navigator.onLine))
   await page.goto(`${baseUrl}/`)
-  await shows(page, '.van-toast, .built-in-notice', '检查网络状态')
+  await shows(page, '.app-toast', '检查网络状态')
   assert.equal(await hashOf(page), '#/guide')
   await page.screenshot('offline-guide')
 }

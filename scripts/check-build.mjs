@@ -21,7 +21,9 @@ const LANDING = [
   ['/#/login', 'src/account/LoginPage.vue', 4],
   ['/#/homePage/learnToSing', 'src/browse/FeatureHomePage.vue', 5],
   ['a lesson', 'src/browse/VideoLessonPage.vue', 5],
-  ['the practice screen', 'src/sing/FollowToSingPage.vue', 5],
+  // The practice screen keeps each stretch on the device with code the start-up's offer of
+  // kept takes shares, which therefore travels in a file of its own.
+  ['the practice screen', 'src/sing/FollowToSingPage.vue', 6],
   ['/#/homePage/examination', 'src/browse/CategoryListPage.vue', 5],
   ['a paper', 'src/exam/ExamPage.vue', 5],
   ['/#/homePage/dictionary', 'src/dictionary/DictionaryPage.vue', 5],

@@ -118,11 +118,6 @@ describe('lists of any length', () => {
       matches: (query) => query.get('limit') === '10' && query.get('fid') === '44',
     })
     await enterAsGuest(page)
-    // The waiting indicator holds every touch for two seconds after each later page; here the
-    // finger may pull again at once, so that five hundred pages fit in a journey.
-    await page.addStyleTag({
-      content: '.van-toast--unclickable * { pointer-events: auto !important }',
-    })
     await openFollowCategory(page)
     const list = '.category-list-page .com-content-list'
     const scroller = page.locator('.category-list-scroll')
@@ -154,7 +149,6 @@ describe('lists of any length', () => {
     for (const [rows, nodes] of Object.entries(nodesAt))
       assert.ok(nodes < NODE_BUDGET, `${nodes} elements with ${rows} rows`)
 
-    await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'))
     await page.keyboard.press('Home')
     await page.waitForTimeout(400)
     await watchFrames(page)

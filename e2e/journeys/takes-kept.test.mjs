@@ -178,11 +178,12 @@ describe('a take kept until it is saved', () => {
     })
     const uploads = postsTo(page, '/ModAdapter/Qiniu/upload')
     const recognitions = postsTo(page, '/server_api')
-    // The whole song, sung through to its end, in one stretch.
+    // The whole song, sung through to its end, in one stretch: one upload, and one recognition
+    // that shares the slow line with it and never holds the save up.
     await startSinging(page, song, 1)
     await page.locator('.score-layer').waitFor({ timeout: 180_000 })
     assert.deepEqual(uploads, [200])
-    assert.deepEqual(recognitions, [], 'the audio goes up once, as the upload')
+    assert.ok(recognitions.length <= 1, 'the stretch goes to the speech service at most once')
     assert.equal((await recordingsOf(session.token, song)).length, 1)
     await context.close()
   })

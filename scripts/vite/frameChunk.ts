@@ -77,7 +77,7 @@ export function planFrameChunk(inputs: FrameInputs): FramePlan {
 }
 
 /** Shared modules up to this code length (before minifying) may join the frame. */
-const SMALL_SIZE = 9000
+const SMALL_SIZE = 12000
 
 /**
  * The page asks for the frame's code and styles alongside the entry's. A signed-in start needs
