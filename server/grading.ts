@@ -1,4 +1,4 @@
-import type { GradedAnswer, Id } from '../src/service/records'
+import type { GradedAnswer, Id } from '../src/model/records'
 
 export interface GradedQuestion {
   id: number

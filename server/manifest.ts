@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { UpdateManifest } from '../src/service/records'
+import type { UpdateManifest } from '../src/model/records'
 
 export const seedVersion = '2.2.092409'
 

@@ -1,4 +1,4 @@
-import type { ReplyMeta, ServiceReply } from '../src/service/records'
+import type { ReplyMeta, ServiceReply } from '../src/model/records'
 
 /** A success envelope; `data` null means "nothing found" to the client, not a failure. */
 export function ok<D>(data: D, meta?: ReplyMeta): ServiceReply<D> {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { MediaItem } from '../../src/service/records'
+import type { MediaItem } from '../../src/model/records'
 import type { Db } from '../db/database'
 import { preparedOnce } from '../db/statements'
 import { absoluteUrl } from '../urls'

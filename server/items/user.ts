@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { UserItem } from '../../src/service/records'
+import type { UserItem } from '../../src/model/records'
 import { absoluteUrl } from '../urls'
 import type { UserRow } from '../users'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CatalogNode } from '../../src/service/records'
+import type { CatalogNode } from '../../src/model/records'
 import type { ServiceContext } from '../context'
 import { featureNode } from '../features'
 import { seedMediaPath } from '../seed-media'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DictionaryEntry, MarkedWord, SentenceEntry } from '../../src/service/records'
+import type { DictionaryEntry, MarkedWord, SentenceEntry } from '../../src/model/records'
 import { signedInUser } from '../auth'
 import type { DictionaryWord } from '../content/dictionary-types'
 import type { ServiceContext } from '../context'

@@ -2,12 +2,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type {
-  ConcatResult,
-  ResourceItem,
-  TaskStatus,
-  UploadResult,
-} from '../../src/service/records'
+import type { ConcatResult, ResourceItem, TaskStatus, UploadResult } from '../../src/model/records'
 import { ok, refusal } from '../reply'
 import { absoluteUrl } from '../urls'
 import { FileStore, isStoredName, randomId } from './files'

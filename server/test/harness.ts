@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { ServiceReply } from '../../src/service/records'
+import type { ServiceReply } from '../../src/model/records'
 import { buildApp, type AppOptions } from '../app'
 import { demoAccount } from '../db/seed'
 

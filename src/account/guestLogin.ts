@@ -1,6 +1,6 @@
 import type { Platform } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
-import type { LoginBody } from '../service/records'
+import type { LoginBody } from '../model/records'
 import type { SignInReport } from '../service/signIn'
 import { randomString } from './randomString'
 import { openIndicator } from '../core/loadingIndicator'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Platform, TimerHandle } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
-import { StorageKey } from '../core/store/persistence'
+import { StorageKey } from '../model/storageKeys'
 import type { Settings } from '../settings'
 import { guestLogin, sendLogin, type LoginApi } from './guestLogin'
 import { HOME_PATH } from './homeRoute'

@@ -1,8 +1,9 @@
 import type { KeyValueStorage } from '../platform'
-import { StorageKey, readJson } from '../core/store/persistence'
-import { isRecord } from '../core/isRecord'
+import { readJson } from '../core/store/persistence'
+import { StorageKey } from '../model/storageKeys'
+import { isRecord } from '../model/isRecord'
 import type { AppStore } from '../core/store/AppStore'
-import type { UserAttributes } from '../service/records'
+import type { UserAttributes } from '../model/records'
 
 export type UserRecord = Partial<UserAttributes>
 

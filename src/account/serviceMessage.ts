@@ -1,4 +1,4 @@
-import type { ServiceReply } from '../service/records'
+import type { ServiceReply } from '../model/records'
 
 /** Said when the service refuses without a text of its own. */
 export const FALLBACK_REFUSAL = '提交失败，请稍后再试'

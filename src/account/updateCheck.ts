@@ -1,6 +1,6 @@
 import type { Clock, Device, HttpResponse, UiKit } from '../platform'
-import { isRecord } from '../core/isRecord'
-import type { ManifestEntry } from '../service/records'
+import { isRecord } from '../model/isRecord'
+import type { ManifestEntry } from '../model/records'
 
 export interface UpdateCheckDependencies {
   /** A plain GET of an absolute address, without the service's headers. */

@@ -1,5 +1,5 @@
-import { isRecord } from '../core/isRecord'
-import type { ServiceReply } from '../service/records'
+import { isRecord } from '../model/isRecord'
+import type { ServiceReply } from '../model/records'
 import { texts } from './texts'
 
 export interface Slide {

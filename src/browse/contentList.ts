@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { UiKit } from '../platform'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { IndicatorToken } from '../core/loadingIndicator'
-import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
+import type { MediaQuery, PaperQuery, ServiceReply } from '../model/records'
 import type { AppState } from '../core/store/state'
 import {
   compareObject,

@@ -1,6 +1,6 @@
 import { cutStr } from '../core/cutStr'
 import { localDateTime } from '../core/localDateTime'
-import type { Id, MediaItem, Paper, PaperAttributes } from '../service/records'
+import type { Id, MediaItem, Paper, PaperAttributes } from '../model/records'
 
 /** One shown entry of a lesson, song or paper list. */
 export interface ContentRow {

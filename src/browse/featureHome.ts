@@ -1,6 +1,6 @@
 import { buttonList, subjectLink } from '../core/features'
-import { isRecord } from '../core/isRecord'
-import type { ServiceReply } from '../service/records'
+import { isRecord } from '../model/isRecord'
+import type { ServiceReply } from '../model/records'
 
 /** A subject button of the feature page. */
 export interface ButtonEntry {

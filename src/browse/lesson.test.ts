@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/testing/fake'
-import type { MediaChange, ServiceReply } from '../service/records'
+import type { MediaChange, ServiceReply } from '../model/records'
 import { MARKED_TOAST, UNMARKED_TOAST } from '../core/markToggle'
 import { LIST_FILTER, stripQuery } from './listQueries'
 import { createLesson, postScore, RATED_TOAST, RATING_FAILED_TOAST, relatedQuery } from './lesson'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 import { toggleMark } from '../core/markToggle'
 import type { UiKit } from '../platform'
 import type {
@@ -9,7 +9,7 @@ import type {
   MediaQuery,
   OtherUser,
   ServiceReply,
-} from '../service/records'
+} from '../model/records'
 import { LIST_FILTER } from './listQueries'
 import { mediaRow, rowsOf, type ContentRow } from './contentRows'
 import { replyOrNothing } from '../service/replyOrNothing'

@@ -2,7 +2,7 @@ import type { RouteLocationNormalized } from 'vue-router'
 import { findFid } from '../core/featureTable'
 import type { PrefetchContext } from '../core/routePrefetch'
 import { featureOfPath } from '../core/routeFeature'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 import { advertisementSlides } from './advertisement'
 import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery, stripQuery } from './listQueries'
 

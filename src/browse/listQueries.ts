@@ -1,4 +1,4 @@
-import type { MediaQuery, PaperQuery } from '../service/records'
+import type { MediaQuery, PaperQuery } from '../model/records'
 import type { AppState } from '../core/store/state'
 
 // Plain query builders: the route prefetch builds the very queries the lists send, from the

@@ -1,5 +1,5 @@
 import { findFid } from '../core/featureTable'
-import type { ServiceReply } from '../service/records'
+import type { ServiceReply } from '../model/records'
 import { catalogueChildren } from './featureHome'
 
 /** A subject tab; `fid` is absent on the title-only tabs shown before the catalogue arrives. */

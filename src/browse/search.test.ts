@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUi } from '../platform/testing/fake'
 import { MemoryStorage } from '../platform/memory'
-import type { MediaQuery, PaperQuery, ServiceReply } from '../service/records'
+import type { MediaQuery, PaperQuery, ServiceReply } from '../model/records'
 import { LIST_FILTER } from './listQueries'
 import { createSearch, readHistory, searchResults } from './search'
 import { ScreenLifetime } from '../core/screenLifetime'

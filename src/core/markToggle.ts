@@ -1,5 +1,5 @@
 import type { UiKit } from '../platform'
-import type { Id, MediaChange, MediaItem, ServiceReply } from '../service/records'
+import type { Id, MediaChange, MediaItem, ServiceReply } from '../model/records'
 
 /** Marking a lesson, a song or a word: the same words, the same second, everywhere. */
 export const MARKED_TOAST = '收藏成功 O(∩_∩)O'

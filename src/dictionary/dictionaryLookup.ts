@@ -3,7 +3,7 @@ import { showMarkToast } from '../core/markToggle'
 import { readJson } from '../core/store/persistence'
 import type { Platform } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { MarkedWord, ServiceReply } from '../service/records'
+import type { MarkedWord, ServiceReply } from '../model/records'
 import {
   examEntryOf,
   initialDataExplain,

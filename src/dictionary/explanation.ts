@@ -1,4 +1,4 @@
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 
 /**
  * The explanation of a looked-up word as the screen shows it. The same record, as JSON text, is

@@ -5,7 +5,7 @@ import type { LeaveGuard, LeaveGuards } from '../core/leaveGuards'
 import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
-import type { Id } from '../service/records'
+import type { Id } from '../model/records'
 import { calExaminationResult, readGradedTest } from './grading'
 import {
   answerSheet,

@@ -1,5 +1,5 @@
-import { isRecord } from '../core/isRecord'
-import type { GradedAnswer, GradedTest } from '../service/records'
+import { isRecord } from '../model/isRecord'
+import type { GradedAnswer, GradedTest } from '../model/records'
 
 export interface ExamResult {
   wrongNum: number

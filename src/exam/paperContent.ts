@@ -1,5 +1,5 @@
-import { isRecord } from '../core/isRecord'
-import type { AnswerSheet, Id, Question } from '../service/records'
+import { isRecord } from '../model/isRecord'
+import type { AnswerSheet, Id, Question } from '../model/records'
 
 /** A question as the exam screen keeps it: its options already split into a list. */
 export interface ExamQuestion extends Omit<Question, 'option'> {

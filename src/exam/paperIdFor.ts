@@ -1,6 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import type { AppStore } from '../core/store/AppStore'
-import type { Id } from '../service/records'
+import type { Id } from '../model/records'
 
 /**
  * The paper the exam screen opens: the one a list or a search chose, or else the one the route

@@ -1,4 +1,4 @@
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 
 export type CellState = 'done' | 'todo' | 'right' | 'wrong'
 

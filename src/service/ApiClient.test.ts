@@ -3,7 +3,7 @@ import { readSignIn } from './signIn'
 import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpRequest } from '../platform'
 import type { ApiClient } from './ApiClient'
-import { TEST_BASE_URL, createTestClient } from './testing/testClient'
+import { TEST_BASE_URL, createTestClient } from '../core/testing/testClient'
 
 const B = TEST_BASE_URL
 const shared = { 'Content-Type': 'application/json', 'X-Token': 'header-token' }

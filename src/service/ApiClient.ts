@@ -1,5 +1,5 @@
 import type { HttpResponse, Platform } from '../platform'
-import type { AppStore } from '../core/store/AppStore'
+import type { SignInKeeper } from './signInKeeper'
 import type { Settings } from '../settings'
 import type {
   Advertisement,
@@ -40,15 +40,15 @@ import type {
   UserChange,
   UserItem,
   WordMarking,
-} from './records'
+} from '../model/records'
 import { RequestLayer, sendWithHooks } from './request'
 import { analyticsAttributes, readSignIn, type SignInReport } from './signIn'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 import { atMostThePage } from './pageBound'
 
 export interface ApiClientDependencies {
   platform: Platform
-  store: AppStore
+  store: SignInKeeper
   settings: Settings
 }
 
@@ -83,7 +83,7 @@ function uploadForm(files: Blob[]): FormData {
 /** The one client of the learning service: every operation, in the order of the operation table. */
 export class ApiClient extends RequestLayer {
   readonly BaseURL: string
-  private readonly store: AppStore
+  private readonly store: SignInKeeper
   private readonly settings: Settings
 
   constructor({ platform, store, settings }: ApiClientDependencies) {

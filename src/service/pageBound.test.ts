@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { jsonReply } from '../platform/testing/fake'
-import { createTestClient } from './testing/testClient'
+import { createTestClient } from '../core/testing/testClient'
 
 const rows = (count: number) =>
   Array.from({ length: count }, (_, id) => ({ type: 'media', id, attributes: { title: `t${id}` } }))

@@ -1,4 +1,4 @@
-import type { ServiceReply } from './records'
+import type { ServiceReply } from '../model/records'
 
 /**
  * A list reply holds at most the page that was asked for: rows past it are dropped before any

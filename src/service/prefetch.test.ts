@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpResponse } from '../platform'
 import { settledAfterMicrotasks } from '../core/testing/settled'
-import { TEST_BASE_URL, createTestClient } from './testing/testClient'
+import { TEST_BASE_URL, createTestClient } from '../core/testing/testClient'
 
 const lesson = { status: 'ok', data: { type: 'media', id: 7, attributes: { title: '小熊' } } }
 const list = { status: 'ok', data: [{ type: 'media', id: 1, attributes: {} }] }

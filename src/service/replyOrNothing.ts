@@ -1,4 +1,4 @@
-import type { ServiceReply } from './records'
+import type { ServiceReply } from '../model/records'
 
 /**
  * A request that got no reply at all (the transport failed) reads as undefined instead of

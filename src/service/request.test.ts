@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { jsonReply, noReply } from '../platform/testing/fake'
 import type { HttpRequest, HttpResponse } from '../platform'
 import { OFFLINE_NOTICE, withQuery } from './request'
-import { TEST_BASE_URL, createTestClient, type TestClient } from './testing/testClient'
+import { TEST_BASE_URL, createTestClient, type TestClient } from '../core/testing/testClient'
 import { RequestStalled } from './requestBound'
 
 type TestApi = TestClient['api']

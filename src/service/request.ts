@@ -1,8 +1,8 @@
 import type { HttpMethod, HttpRequest, HttpResponse, Platform, SecretStorage } from '../platform'
-import { StorageKey } from '../core/store/persistence'
-import type { ServiceReply } from './records'
+import { StorageKey } from '../model/storageKeys'
+import type { ServiceReply } from '../model/records'
 import { RequestCache, cacheKey } from './requestCache'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 import { boundOf, sendBounded, type RequestBounds } from './requestBound'
 
 export const OFFLINE_NOTICE = '请检查网络连接状态'

@@ -1,6 +1,12 @@
-import type { UserRecordWithPassword } from '../core/store/AppStore'
-import type { LoginBody, RegistrationBody, ServiceReply, UserIdentity, UserItem } from './records'
-import { isRecord } from '../core/isRecord'
+import type { UserRecordWithPassword } from '../model/userRecord'
+import type {
+  LoginBody,
+  RegistrationBody,
+  ServiceReply,
+  UserIdentity,
+  UserItem,
+} from '../model/records'
+import { isRecord } from '../model/isRecord'
 
 /** What a successful sign-in reply hands to the request layer, the store and analytics. */
 export interface SignIn {

@@ -4,7 +4,7 @@
  * when the device comes back online; a refused sign-in and a refusal for good end the step.
  */
 import type { ScreenLifetime } from '../core/screenLifetime'
-import type { ServiceReply } from '../service/records'
+import type { ServiceReply } from '../model/records'
 import { httpStatusOf } from '../service/request'
 
 export type StepResult<T> =

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
 import { jsonReply, noReply, type FakeHandler } from '../platform/testing/fake'
 import ComRankList from './ComRankList.vue'
-import type { Recording } from '../service/records'
+import type { Recording } from '../model/records'
 import {
   hasPoints,
   praise,

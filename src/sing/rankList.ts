@@ -1,6 +1,6 @@
-import type { Id, Recording, ServiceReply, UserAttributes } from '../service/records'
+import type { Id, Recording, ServiceReply, UserAttributes } from '../model/records'
 import { graphemes } from '../core/graphemes'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 
 export interface RankRow {
   avatar: string | undefined

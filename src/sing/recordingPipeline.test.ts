@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effect, reactive } from 'vue'
 import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/testing/fake'
-import type { ServiceReply } from '../service/records'
+import type { ServiceReply } from '../model/records'
 import { withStatus } from '../service/request'
 import { createVocalis } from './speech'
 import { SPEECH_ANSWER_MS } from './speech/Speech'

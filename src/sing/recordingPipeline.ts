@@ -15,7 +15,7 @@
  */
 import type { Timers, UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { Id } from '../service/records'
+import type { Id } from '../model/records'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { beatRate, initialResult, type ScoreResult } from './score'
 import { step } from './patientSend'

@@ -7,9 +7,9 @@
  */
 import type { Clock, Timers } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
-import type { ServiceReply } from '../service/records'
+import type { ServiceReply } from '../model/records'
 import { ScreenLifetime } from '../core/screenLifetime'
-import { isRecord } from '../core/isRecord'
+import { isRecord } from '../model/isRecord'
 import { decodeDataUrl } from './dataUrl'
 import { JOB_FAILED } from './jobCodes'
 import { sendPatiently, step, type Network, type Outcome, type StepResult } from './patientSend'

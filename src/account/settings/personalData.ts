@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform'
 import type { AppStore } from '../../core/store/AppStore'
 import type { ApiClient } from '../../service/ApiClient'
-import type { UserChange } from '../../service/records'
+import type { UserChange } from '../../model/records'
 
 export interface PersonalDataDependencies {
   api: Pick<ApiClient, 'uploadFile' | 'patchUserInfo'>

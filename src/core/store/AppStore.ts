@@ -1,16 +1,12 @@
 import { reactive, readonly, watch } from 'vue'
 import type { KeyValueStorage, SecretStorage, UiKit } from '../../platform'
-import type { UserAttributes, UserIdentity } from '../../service/records'
-import { isRecord } from '../isRecord'
+import type { UserAttributes, UserIdentity } from '../../model/records'
+import { isRecord } from '../../model/isRecord'
+import { StorageKey } from '../../model/storageKeys'
+import type { UserRecordWithPassword } from '../../model/userRecord'
 import { KeptWrites, keepOrClear, SESSION_NOT_KEPT_NOTICE } from './keptWrites'
 import { mutations, type MutationName, type MutationPayloads } from './mutations'
-import {
-  StorageKey,
-  migratePlainSecrets,
-  passwordSecretName,
-  readJson,
-  withoutPassword,
-} from './persistence'
+import { migratePlainSecrets, passwordSecretName, readJson, withoutPassword } from './persistence'
 import {
   initialCommonState,
   type AppState,
@@ -27,9 +23,6 @@ export interface StoreDependencies {
   /** Tells the user when the sign-in could not be kept for the next start. */
   ui?: Pick<UiKit, 'toast'>
 }
-
-/** The user record as the sign-in operations hand it over: possibly with the typed password. */
-export type UserRecordWithPassword = Partial<UserAttributes> & { password?: string }
 
 export type Observer<K extends StateField> = (value: AppState[K], previous: AppState[K]) => void
 

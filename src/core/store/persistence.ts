@@ -1,14 +1,7 @@
 import type { KeyValueStorage, SecretStorage } from '../../platform'
-import type { UserAttributes } from '../../service/records'
-import { isRecord } from '../isRecord'
-
-/** The persisted keys this store reads and writes. */
-export const StorageKey = {
-  userInfo: 'userInfo',
-  userData: 'userData',
-  loginStatus: 'loginStatus',
-  token: 'token',
-} as const
+import type { UserAttributes } from '../../model/records'
+import { isRecord } from '../../model/isRecord'
+import { StorageKey } from '../../model/storageKeys'
 
 /** Text that is not JSON counts as absent. */
 export function readJson(storage: KeyValueStorage, key: string): unknown {

@@ -1,4 +1,4 @@
-import type { Id, OtherUser, UserAttributes, UserIdentity } from '../../service/records'
+import type { Id, OtherUser, UserAttributes, UserIdentity } from '../../model/records'
 
 export type FeatureName = 'learnToSing' | 'followToSing' | 'dictionary' | 'examination' | 'profile'
 export type HeaderType = 'search' | 'header' | ''

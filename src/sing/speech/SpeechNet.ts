@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../platform'
-import { isRecord } from '../../core/isRecord'
+import { isRecord } from '../../model/isRecord'
 
 export interface SpeechEndpoints {
   tokenUrl: string

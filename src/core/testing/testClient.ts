@@ -2,14 +2,14 @@
  * A service client over the fake platform, for tests of the client and of the screens that use
  * it. The service answers from `platform.http.handler`.
  */
-import { AppStore } from '../../core/store/AppStore'
+import { AppStore } from '../store/AppStore'
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
 } from '../../platform/testing/fake'
 import { readSettings, type Settings } from '../../settings'
-import { ApiClient } from '../ApiClient'
+import { ApiClient } from '../../service/ApiClient'
 
 export const TEST_BASE_URL = 'http://service.test'
 
