@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// The ground floors (core, service, platform, settings) stand under every subsystem: they import
+// The ground floors (core, service, platform, loading, settings) stand under every subsystem: they import
 // none of them, nor the start-up that assembles them. Only the start-up imports the start-up, and
 // only tests and benchmarks import the test support kept in `testing/` folders.
 const subsystem = String.raw`(browse|sing|exam|dictionary|account)(\/|$)`
@@ -34,7 +34,13 @@ const forbidImports = (...rules) => ({
     })),
   ],
 })
-const groundFloors = ['src/core/**', 'src/service/**', 'src/platform/**', 'src/settings.ts']
+const groundFloors = [
+  'src/core/**',
+  'src/service/**',
+  'src/platform/**',
+  'src/loading/**',
+  'src/settings.ts',
+]
 const subsystems = ['src/{browse,sing,exam,dictionary,account}/**']
 const notTestCode = ['**/*.test.ts', '**/testing/**', '**/bench.ts', '**/*Bench.ts']
 
