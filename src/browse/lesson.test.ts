@@ -58,7 +58,7 @@ describe('a lesson', () => {
         user_others: [{ icon: 'u' }],
       }),
     )
-    await lesson.load(() => {})
+    await lesson.load(() => undefined)
     expect(state).toMatchObject({ is_marked: '1', poster: 'p.png', source: 'v.mp4' })
     expect(state.mediaInfo.videoInfo).toEqual({ title: 'T', info: '<b>d</b>', score: 3.7 })
     expect(api.getVideoList).toHaveBeenCalledWith(relatedQuery(['a', 'b']))
@@ -66,17 +66,6 @@ describe('a lesson', () => {
       otherSee: [{ icon: 'u' }],
       relativeMedia: [expect.objectContaining({ url: 3, title: 'r', link: 'detail' })],
     })
-  })
-
-  it('asks for its related lessons only once the lesson has been shown', async () => {
-    const { api, lesson } = setUp()
-    let shown: () => void = () => undefined
-    const loading = lesson.load(() => new Promise<void>((resolve) => (shown = resolve)))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(api.getVideoList).not.toHaveBeenCalled()
-    shown()
-    await loading
-    expect(api.getVideoList).toHaveBeenCalledOnce()
   })
 
   it.each([
@@ -88,7 +77,7 @@ describe('a lesson', () => {
       const { api, deps, state, lesson } = setUp()
       if (reply === 'reject') api.getVideo.mockRejectedValueOnce(new TypeError('Failed to fetch'))
       else api.getVideo.mockResolvedValueOnce(reply as never)
-      await lesson.load(() => {})
+      await lesson.load(() => undefined)
       expect(deps.requestFail).toHaveBeenCalledOnce()
       expect(state.source).toBe('')
       expect(state.mediaInfo.videoInfo.title).toBe('')

@@ -13,6 +13,8 @@ export const CRITICAL_WAIT_MS = 1500
  */
 export interface CriticalPaint {
   readonly painted: Readonly<Ref<boolean>>
+  /** Settles at the same moment, for work that is no picture. */
+  readonly settled: Promise<void>
   /** The critical picture has loaded: the moment comes with the browser's report of its paint. */
   loaded(picture: Element): void
   /** The critical picture failed, or the screen has none to show: the others go ahead. */
@@ -24,6 +26,7 @@ const KEY: InjectionKey<CriticalPaint> = Symbol('critical paint')
 /** Outside a screen that has a critical picture, nothing waits. */
 const NOTHING_TO_WAIT_FOR: CriticalPaint = {
   painted: readonly(ref(true)),
+  settled: Promise.resolve(),
   loaded: () => undefined,
   missing: () => undefined,
 }
@@ -31,14 +34,18 @@ const NOTHING_TO_WAIT_FOR: CriticalPaint = {
 /** Provided by a screen whose load plan names a critical picture; ends within the bound. */
 export function provideCriticalPaint(window: Window, lifetime: ScreenLifetime): CriticalPaint {
   const painted = ref(false)
+  let resolve: () => void = () => undefined
+  const settled = new Promise<void>((done) => (resolve = done))
   const settle = () => {
     if (lifetime.ended || painted.value) return
     lifetime.stop(bound)
     painted.value = true
+    resolve()
   }
   const bound = lifetime.after(CRITICAL_WAIT_MS, settle)
   const moment: CriticalPaint = {
     painted: readonly(painted),
+    settled,
     loaded: (picture) => void whenPainted(window, picture, lifetime).then(settle),
     missing: () => void whenDrawn(window).then(settle),
   }

@@ -56,9 +56,9 @@ export const LOAD_PLAN: Readonly<Record<LandingRoute, RoutePlan>> = {
   followToSing: FEATURE_HOME,
   'detail-learnToSing': {
     critical: ['lessonPoster'],
-    afterCritical: [],
+    afterCritical: ['stripCovers'],
     idle: AT_IDLE,
-    onDemand: ['stripCovers', 'videoPlayer'],
+    onDemand: ['videoPlayer'],
   },
   'detail-followToSing': { ...TEXT_ONLY, onDemand: ['accompaniment'] },
   examination: {
