@@ -7,7 +7,10 @@
  *   as soon as the reply that names it is in;
  * - after the critical: the screen's smaller pictures, asked for once the browser reports the
  *   critical one painted (any picture asked for before it counts against the largest paint);
- * - idle: what only an acting pupil needs, fetched once the page's replies are in and it is idle;
+ * - idle: the offline copy, once the page's replies are in and it is idle;
+ * - at the first input: what only an acting pupil needs (the toast kit; the list scroller's
+ *   engine, which takes over from the browser's own scrolling), so that a screen the pupil only
+ *   looks at draws and settles without it;
  * - on demand: what the browser fetches once it is wanted, a picture near the screen, a sound
  *   played, a video tapped; until then it never shares the phone's few connections.
  */
@@ -15,13 +18,15 @@ export type PictureStage = 'critical' | 'afterCritical' | 'onDemand'
 
 export type PicturePart =
   'firstBanner' | 'laterBanners' | 'listCovers' | 'firstPaperCover' | 'lessonPoster' | 'stripCovers'
-export type IdlePart = 'toastKit' | 'scrollEngine' | 'offlineCopy'
+export type IdlePart = 'offlineCopy'
+export type InputPart = 'toastKit' | 'scrollEngine'
 export type DemandPart = PicturePart | 'accompaniment' | 'videoPlayer'
 
 export interface RoutePlan {
   critical: readonly PicturePart[]
   afterCritical: readonly PicturePart[]
   idle: readonly IdlePart[]
+  atFirstInput: readonly InputPart[]
   onDemand: readonly DemandPart[]
 }
 
@@ -36,15 +41,23 @@ export type LandingRoute =
   | 'Dictionary'
   | 'followToSing'
 
-/** Every screen takes the same idle work. */
-const AT_IDLE: readonly IdlePart[] = ['toastKit', 'scrollEngine', 'offlineCopy']
+/** Every screen takes the same idle work, and the same at the first input. */
+const AT_IDLE: readonly IdlePart[] = ['offlineCopy']
+const AT_FIRST_INPUT: readonly InputPart[] = ['toastKit', 'scrollEngine']
 
-const TEXT_ONLY: RoutePlan = { critical: [], afterCritical: [], idle: AT_IDLE, onDemand: [] }
+const TEXT_ONLY: RoutePlan = {
+  critical: [],
+  afterCritical: [],
+  idle: AT_IDLE,
+  atFirstInput: AT_FIRST_INPUT,
+  onDemand: [],
+}
 
 const FEATURE_HOME: RoutePlan = {
   critical: ['firstBanner'],
   afterCritical: ['laterBanners', 'listCovers'],
   idle: AT_IDLE,
+  atFirstInput: AT_FIRST_INPUT,
   onDemand: [],
 }
 
@@ -58,6 +71,7 @@ export const LOAD_PLAN: Readonly<Record<LandingRoute, RoutePlan>> = {
     critical: ['lessonPoster'],
     afterCritical: ['stripCovers'],
     idle: AT_IDLE,
+    atFirstInput: AT_FIRST_INPUT,
     onDemand: ['videoPlayer'],
   },
   'detail-followToSing': { ...TEXT_ONLY, onDemand: ['accompaniment'] },
@@ -65,6 +79,7 @@ export const LOAD_PLAN: Readonly<Record<LandingRoute, RoutePlan>> = {
     critical: ['firstPaperCover'],
     afterCritical: ['listCovers'],
     idle: AT_IDLE,
+    atFirstInput: AT_FIRST_INPUT,
     onDemand: [],
   },
   'detail-examination': TEXT_ONLY,
