@@ -68,6 +68,17 @@ describe('a lesson', () => {
     })
   })
 
+  it('asks for its related lessons only once the lesson has been shown', async () => {
+    const { api, lesson } = setUp()
+    let shown: () => void = () => undefined
+    const loading = lesson.load(() => new Promise<void>((resolve) => (shown = resolve)))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(api.getVideoList).not.toHaveBeenCalled()
+    shown()
+    await loading
+    expect(api.getVideoList).toHaveBeenCalledOnce()
+  })
+
   it.each([
     ['an error body', { status: 'err' }],
     ['no reply at all', 'reject'],
