@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-// The ground floors (core, service, platform, settings, model) stand under every subsystem: they
+// The ground floors (core, service, platform, loading, settings, model) stand under every subsystem: they
 // import none of them, nor the start-up that assembles them. Only the start-up imports the
 // start-up, and only tests and benchmarks import the test support kept in `testing/` folders.
 // Beneath them all lies the model, the records the app and the service exchange, which imports
@@ -44,6 +44,7 @@ const groundFloors = [
   'src/core/**',
   'src/service/**',
   'src/platform/**',
+  'src/loading/**',
   'src/settings.ts',
   'src/model/**',
 ]

@@ -8,12 +8,13 @@ import './core/titleBar.css'
 import './core/formField.css'
 import { loadEventAnalytics, loadPageAnalytics } from './core/analyticsLoaders'
 import { installBackKey } from './core/backKey'
-import { onFirstInput } from './core/firstInput'
 import { installActivationKeys } from './core/activationKeys'
 import { createAppContext, provideAppContext } from './core/context'
 import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
-import { warmRouteCode } from './core/routeCodeWarmup'
+import { warmRouteCode } from './loading/routeCodeWarmup'
+import { planFor } from './loading/loadPlan'
+import { startLaterStages } from './loading/startPlan'
 import { installRoutePrefetch } from './core/routePrefetch'
 import { loadScrollEngine } from './core/scrollEngine'
 import { showStartFailure } from './core/startFailure'
@@ -21,7 +22,6 @@ import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
 import { installArrivalRestore } from './core/historyArrival'
-import { whenIdle } from './core/whenIdle'
 import { recoverFromMissingCode } from './core/missingCode'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
 import { offerUpdates } from './offline/updateOffer'
@@ -83,20 +83,17 @@ async function run(platform: Platform): Promise<void> {
   // stall in which the page answers nothing.
   await new Promise<void>((resolve) => platform.timers.setTimeout(() => resolve(), 0))
   app.mount('#app')
-  // The toast kit comes into memory at the first input, before a toast can need it (an offline
-  // notice could not fetch it), and so does the list scroller's engine.
-  onFirstInput(document, () => {
-    platform.ui.prepare()
-    loadScrollEngine().catch(() => undefined)
+  // The toast kit is in memory from the first input, before a toast can need it (an offline
+  // notice could not fetch it). The browser keeps the app for starts without a network; the
+  // shell carries its files inside and needs no copy.
+  startLaterStages(window, planFor(router.currentRoute.value.name), () => api.whenQuiet(), {
+    toastKit: () => platform.ui.prepare(),
+    scrollEngine: () => void loadScrollEngine().catch(() => undefined),
+    offlineCopy: () => {
+      if (import.meta.env.PROD && !inNativeShell())
+        void registerOfflineCopy(navigator).then(keepUpToDate)
+    },
   })
-  // Once the first screen is drawn, its replies are in and the page is idle, the browser keeps
-  // the app for starts without a network. The shell carries its files inside and needs no copy.
-  if (import.meta.env.PROD && !inNativeShell())
-    whenIdle(window, () => {
-      void api
-        .whenQuiet()
-        .then(() => whenIdle(window, () => void registerOfflineCopy(navigator).then(keepUpToDate)))
-    })
 }
 
 loadEventAnalytics(window, settings.analyticsEventKey)

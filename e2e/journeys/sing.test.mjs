@@ -128,8 +128,12 @@ describe('singing along', () => {
     const page = await signedInPage(browser)
     await page.route('**/*accompaniment*', (route) => route.abort())
     await page.goto(`${baseUrl}/${singHash(song.id)}`)
-    await page.getByText('音频加载失败，请稍后再试').waitFor()
+    // The accompaniment is asked for at the first "开始", and its failure is told then.
+    await page.locator('.com-audio-title', { hasText: /\S/ }).waitFor()
+    const asked = page.waitForRequest('**/*accompaniment*')
     await control(page, 'pause').click()
+    await asked
+    await page.getByText('音频加载失败，请稍后再试').waitFor()
     await waitForLabel(page, 'pause', '开始')
     // No indicator is left open: the preparing one fades out and stays away.
     await noIndicator(page)

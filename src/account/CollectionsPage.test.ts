@@ -41,10 +41,10 @@ describe('the ranking collection', () => {
     expect(wrapper.find('.com-return-title').text()).toBe('排行榜')
     const [carousel, ranking] = wrapper.findAll('.collections-rank > *')
     expect(carousel!.classes()).toContain('com-swiper')
-    // The later pictures are asked for once the first is in.
+    // A screen reached by a tap has no largest paint to wait for: every picture is named.
     expect(carousel!.findAll('.com-swiper-picture').map((p) => p.attributes('src'))).toEqual([
       '/ad-1.png',
-      undefined,
+      '/ad-2.png',
     ])
     expect(ranking!.classes()).toContain('com-rank-list')
     expect(ranking!.find('.rank-row-top .rank-points').text()).toBe('95')

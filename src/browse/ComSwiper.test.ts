@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountRouterView } from '../core/testing/mountRouterView'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestAppContext } from '../core/testing/testAppContext'
 import { jsonReply, type FakeHandler } from '../platform/testing/fake'
@@ -7,57 +9,44 @@ import ComSwiper from './ComSwiper.vue'
 
 const images = ['/ad-1.png', '/ad-2.png', '/ad-3.png']
 const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
-/** One frame drawn, and the idle moment after it. */
-const aFrameLater = () => vi.advanceTimersByTimeAsync(20)
 const slidesReply = (pictures: string[]) =>
   jsonReply({ status: 'ok', data: [{ type: 'ad', id: 1, attributes: { images: pictures } }] })
 
 async function showCarousel(handler: FakeHandler = () => slidesReply(images)) {
   const context = createTestAppContext()
   context.platform.http.handler = handler
-  const wrapper = mount(ComSwiper, { global: { plugins: [context.plugin] } })
+  // On the lesson home, whose load plan has the banner's first picture as its largest paint.
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', name: 'learnToSing', component: ComSwiper }],
+  })
+  await router.push('/')
+  const wrapper = mountRouterView(router, context)
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   const shownDot = () => wrapper.findAll('.com-swiper-dot').findIndex((dot) => dot.classes('shown'))
   return { wrapper, shownDot }
 }
 
-// The carousel waits for a frame to be drawn, so the frames are held still too.
+// Without the browser's paint reports the wait for a paint is a frame and the idle moment after.
 beforeEach(() => vi.useFakeTimers({ toFake: [...FAKED, 'requestAnimationFrame'] }))
 afterEach(() => vi.useRealTimers())
 
 describe('the advertisement carousel', () => {
-  it.each(['load', 'error'])(
-    'asks for the later pictures, and tells the first is shown, once it has met its %s',
-    async (settled) => {
-      const { wrapper } = await showCarousel()
-      const sources = () => wrapper.findAll('.com-swiper-picture').map((p) => p.attributes('src'))
-      expect(sources()).toEqual([images[0], undefined, undefined])
-      await wrapper.findAll('.com-swiper-picture')[1]?.trigger(settled)
-      await aFrameLater()
-      expect([sources(), wrapper.emitted('firstShown')]).toEqual([
-        [images[0], undefined, undefined],
-        undefined,
-      ])
-      await wrapper.find('.com-swiper-picture').trigger(settled)
-      await aFrameLater()
-      expect([sources(), wrapper.emitted('firstShown')]).toEqual([images, [[]]])
-    },
-  )
-
-  it.each<[string, number, FakeHandler]>([
-    ['a first picture that never answers', 1500, () => slidesReply(images)],
-    ['a reply without pictures', 0, () => slidesReply([])],
-    ['a refused reply', 0, () => jsonReply({ status: 'err' })],
-  ])('lets the screen go on after %s, in %i ms', async (_case, wait, handler) => {
-    const { wrapper } = await showCarousel(handler)
-    if (wait) {
-      await vi.advanceTimersByTimeAsync(wait - 1)
-      expect(wrapper.emitted('firstShown')).toBeUndefined()
-      await vi.advanceTimersByTimeAsync(1)
-    }
-    await aFrameLater()
-    expect(wrapper.emitted('firstShown')).toEqual([[]])
+  it('marks its first picture as the critical one, and asks for the later ones at low priority', async () => {
+    const { wrapper } = await showCarousel()
+    const asked = wrapper
+      .findAll('.com-swiper-picture')
+      .map((picture) =>
+        ['src', 'fetchpriority', 'loading', 'elementtiming'].map((name) =>
+          picture.attributes(name),
+        ),
+      )
+    expect(asked).toEqual([
+      [images[0], 'high', 'eager', 'critical'],
+      [images[1], 'low', 'lazy', undefined],
+      [images[2], 'low', 'lazy', undefined],
+    ])
   })
 
   it('turns to the next picture every 4000 ms, round to the first', async () => {

@@ -6,6 +6,10 @@ import { jsonReply } from '../platform/testing/fake'
 import type { HttpResponse } from '../platform'
 import { createTestAppContext } from '../core/testing/testAppContext'
 import type { FakeVideoPlayers } from '../platform/testing/fakeVideo'
+import { defineComponent, h } from 'vue'
+import { usePlatform } from '../core/context'
+import { ScreenLifetime } from '../core/screenLifetime'
+import { provideCriticalPaint } from '../loading/criticalPaint'
 import ComVedio from './ComVedio.vue'
 
 const lesson = {
@@ -32,24 +36,35 @@ interface Setup {
   lessonReply?: () => HttpResponse | Promise<HttpResponse>
   /** In the document, for what needs focus. */
   attach?: boolean
+  /** Inside its screen, which provides the moment its poster is painted. */
+  onScreen?: boolean
 }
+
+/** The lesson screen's part in the wait: the moment of its largest paint. */
+const LessonScreen = defineComponent({
+  setup() {
+    provideCriticalPaint(window, new ScreenLifetime(usePlatform().timers))
+    return () => h(ComVedio)
+  },
+})
 
 async function mountLesson({
   prepare = () => {},
   others = () => jsonReply({ status: 'ok', data: [] }),
   lessonReply = () => jsonReply(lesson),
   attach = false,
+  onScreen = false,
 }: Setup = {}) {
   const context = createTestAppContext({
     handler: (request) => (request.url.endsWith('/media/7') ? lessonReply() : others()),
   })
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path: '/:url', component: ComVedio }],
+    routes: [{ path: '/:url', name: 'detail-learnToSing', component: ComVedio }],
   })
   await router.push('/7')
   prepare(context.platform.videoPlayers)
-  const wrapper = mount(ComVedio, {
+  const wrapper = mount(onScreen ? LessonScreen : ComVedio, {
     attachTo: attach ? document.body : undefined,
     global: { plugins: [context.plugin, router] },
   })
@@ -224,9 +239,9 @@ describe("the lesson's related lessons", () => {
     context.platform.http.requests.some((request) => request.url.includes('tags='))
 
   it.each(['load', 'error'])(
-    'are asked for once the poster has met its %s, at an idle moment, never before',
+    'are asked for once the poster has met its %s, never before',
     async (settled) => {
-      const { context, wrapper } = await mountLesson()
+      const { context, wrapper } = await mountLesson({ onScreen: true })
       await new Promise((resolve) => setTimeout(resolve, 10))
       expect(relatedAsked(context)).toBe(false)
       await wrapper.get('.video-facade-poster').trigger(settled)
@@ -237,7 +252,7 @@ describe("the lesson's related lessons", () => {
   it('are asked for all the same when the poster never comes', async () => {
     vi.useFakeTimers()
     try {
-      const { context } = await mountLesson()
+      const { context } = await mountLesson({ onScreen: true })
       await vi.advanceTimersByTimeAsync(1499)
       expect(relatedAsked(context)).toBe(false)
       await vi.advanceTimersByTimeAsync(10)

@@ -58,7 +58,7 @@ describe('a lesson', () => {
         user_others: [{ icon: 'u' }],
       }),
     )
-    await lesson.load(() => {})
+    await lesson.load(() => undefined)
     expect(state).toMatchObject({ is_marked: '1', poster: 'p.png', source: 'v.mp4' })
     expect(state.mediaInfo.videoInfo).toEqual({ title: 'T', info: '<b>d</b>', score: 3.7 })
     expect(api.getVideoList).toHaveBeenCalledWith(relatedQuery(['a', 'b']))
@@ -88,7 +88,7 @@ describe('a lesson', () => {
       const { api, deps, state, lesson } = setUp()
       if (reply === 'reject') api.getVideo.mockRejectedValueOnce(new TypeError('Failed to fetch'))
       else api.getVideo.mockResolvedValueOnce(reply as never)
-      await lesson.load(() => {})
+      await lesson.load(() => undefined)
       expect(deps.requestFail).toHaveBeenCalledOnce()
       expect(state.source).toBe('')
       expect(state.mediaInfo.videoInfo.title).toBe('')

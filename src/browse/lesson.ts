@@ -104,15 +104,15 @@ export function createLesson(deps: LessonDependencies, url: Id) {
   }
 
   /**
-   * The related list follows the lesson, with whatever tags it brought. `lessonShown` runs on the
+   * The related list follows the lesson, with whatever tags it brought. `arrived` runs on the
    * lesson's own reply, so a slow related list never keeps the video from playing; the related
-   * list waits for what it returns (the poster in), so it never holds up the picture either.
+   * list waits for what it returns (the poster painted), so it never holds up the picture either.
    */
-  async function load(lessonShown: () => void | Promise<void>): Promise<void> {
+  async function load(arrived: () => void | Promise<void>): Promise<void> {
     const reply = await replyOrNothing(api.getVideo({ maId: url }))
     if (reply?.status === 'ok') applyLesson(reply.data)
     else deps.requestFail()
-    await lessonShown()
+    await arrived()
     await loadRelated()
   }
 

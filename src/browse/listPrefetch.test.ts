@@ -1,24 +1,17 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
 import { createTestAppContext } from '../core/testing/testAppContext'
 import { jsonReply } from '../platform/testing/fake'
 import { prefetchFeatureHome, prefetchLesson, prefetchPaperList } from './listPrefetch'
 
-/** Records the pictures asked for ahead of the screen. */
-function watchPictures(): string[] {
-  const asked: string[] = []
-  vi.stubGlobal(
-    'Image',
-    class {
-      set src(address: string) {
-        asked.push(address)
-      }
-    },
+/** The pictures the page preloads ahead of the screen. */
+const preloaded = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) =>
+    link.getAttribute('href'),
   )
-  return asked
-}
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => document.head.replaceChildren())
 
 const route = (path: string, params: Record<string, string> = {}) =>
   ({ path, params }) as unknown as RouteLocationNormalized
@@ -56,13 +49,12 @@ describe('what a landing screen paints largest is asked for with its reply', () 
       [],
     ],
   ])('%s', async (_, to, prefetch, replies: Record<string, unknown>, pictures) => {
-    const asked = watchPictures()
     const context = createTestAppContext()
     context.platform.http.handler = (request) =>
       jsonReply({ status: 'ok', data: replies[new URL(request.url).pathname] ?? [] })
     prefetch(to, context)
     await vi.waitFor(() => expect(context.platform.http.requests.length).toBeGreaterThan(0))
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(asked).toEqual(pictures)
+    expect(preloaded()).toEqual(pictures)
   })
 })

@@ -3,6 +3,7 @@ import { findFid } from '../core/featureTable'
 import type { PrefetchContext } from '../core/routePrefetch'
 import { featureOfPath } from '../core/routeFeature'
 import { isRecord } from '../model/isRecord'
+import { preloadPicture } from '../loading/pictures'
 import { advertisementSlides } from './advertisement'
 import { FEATURE_HOME_ROWS, LIST_FILTER, mediaQuery, paperQuery, stripQuery } from './listQueries'
 
@@ -21,13 +22,10 @@ function gettersFor(to: RouteLocationNormalized, { store }: PrefetchContext) {
 
 /**
  * The largest thing a landing screen paints is a picture named in its reply (the first banner,
- * a lesson's poster, the first paper's cover): asked for as soon as its address is known, it is
- * in the browser's cache by the time the screen is drawn, instead of waiting for the screen's code.
+ * a lesson's poster, the first paper's cover): it is critical in the load plan, asked for as soon
+ * as its address is known instead of waiting for the screen's code.
  */
-function warmPicture(address: unknown): void {
-  if (typeof address === 'string' && address !== '' && typeof Image !== 'undefined')
-    new Image().src = address
-}
+const warmPicture = (address: unknown): void => preloadPicture(document, address)
 
 const warmFirstSlide = (reply: Parameters<typeof advertisementSlides>[0]): void =>
   warmPicture(advertisementSlides(reply)?.[0]?.picRes)

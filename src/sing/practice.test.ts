@@ -52,11 +52,7 @@ function fakePipeline(counter: { recordNum: number }) {
   } satisfies PracticePipeline
 }
 
-function built({
-  handler = (() => jsonReply(song)) as FakeHandler,
-  userAgent = PHONE,
-  songShown = () => Promise.resolve(),
-} = {}) {
+function built({ handler = (() => jsonReply(song)) as FakeHandler, userAgent = PHONE } = {}) {
   const { platform, api } = createTestAppContext({ handler })
   const player = platform.audioPlayers.create()
   const speech = new FakeSpeech()
@@ -79,7 +75,6 @@ function built({
     requestFail,
     userAgent,
     mediaId: 3,
-    songShown,
   })
   const { state } = session
   return {
@@ -108,19 +103,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('preparing a practice run', () => {
-  it('loads the accompaniment and lyrics behind the indicator and tells the host the song', async () => {
+  it('loads the song and lyrics behind the indicator and tells the host the song', async () => {
     const { platform, player, state, media, counter } = await prepared()
     expect(platform.ui.loadingShown).toEqual([
       { text: '歌曲正在准备中...', spinner: 'fading-circle' },
     ])
     expect(platform.ui.loading).toBeNull()
     expect(media).toEqual([{ is_marked: '0', audioTitle: '小星星' }])
-    expect([player.src, state.au_origin_url, player.playing, counter.recordNum]).toEqual([
-      '/backing.mp3',
-      '/vocal.mp3',
-      false,
-      0,
-    ])
+    expect([player.src, state.url, state.au_origin_url, player.playing, counter.recordNum]).toEqual(
+      ['', '/backing.mp3', '/vocal.mp3', false, 0],
+    )
     expect(state.timeline.showLrc.map((row) => row.text)).toEqual([
       '',
       '小星星',
@@ -130,32 +122,15 @@ describe('preparing a practice run', () => {
     ])
   })
 
-  it('asks for the accompaniment only once the song is on the screen', async () => {
-    let drawn: () => void = () => {}
-    const { session, player, state } = built({
-      songShown: () => new Promise((resolve) => (drawn = resolve)),
-    })
-    const preparing = session.prepare()
-    await vi.advanceTimersByTimeAsync(0)
-    expect([state.songTitle, player.src]).toEqual(['小星星', ''])
-    drawn()
-    await preparing
-    expect(player.src).toBe('/backing.mp3')
-  })
-
-  it('plays at once when "开始" comes before the song is on the screen', async () => {
-    let drawn: () => void = () => {}
-    const { session, player } = built({
-      songShown: () => new Promise((resolve) => (drawn = resolve)),
-    })
-    const preparing = session.prepare()
-    await vi.advanceTimersByTimeAsync(0)
+  it('gives the player the accompaniment at the first "开始", and only then', async () => {
+    const { session, player } = await prepared()
+    expect(player.src).toBe('')
     session.pausePlayer()
     expect([player.src, player.playing]).toEqual(['/backing.mp3', true])
     player.src = 'kept'
-    drawn()
-    await preparing
-    expect(player.src).toBe('kept')
+    session.pausePlayer()
+    session.pausePlayer()
+    expect([player.src, player.playing]).toEqual(['kept', true])
   })
 
   it.each([

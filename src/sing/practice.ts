@@ -106,12 +106,6 @@ export interface PracticeDependencies {
   requestFail: () => void
   userAgent: string
   mediaId: Id
-  /**
-   * Settles once the screen has drawn what the song's reply gave it. The accompaniment, the
-   * largest file of the screen, starts loading only then (or at the first tap that plays), so
-   * that it never shares the line with what the pupil sees first.
-   */
-  songShown: () => Promise<void>
 }
 
 /** One practice run: the song, its lyrics, the stretches recorded and the running score. */
@@ -148,12 +142,12 @@ export class PracticeSession {
     } finally {
       indicator.close()
     }
-    if (!this.state.url) return
-    await lifetime.reply(this.deps.songShown())
-    this.loadSong()
   }
 
-  /** Gives the player the song's track, once. */
+  /**
+   * Gives the player the song's track, once, at the first tap that plays: the accompaniment is
+   * the screen's largest file and is fetched on demand, never beside what the pupil sees first.
+   */
   private loadSong(): void {
     if (this.songLoading) return
     this.songLoading = true

@@ -183,7 +183,6 @@ export async function longPractice(
     requestFail: () => undefined,
     userAgent: 'Android',
     mediaId: 1,
-    songShown: () => Promise.resolve(),
   })
   await session.prepare()
   player.duration = SONG_SECONDS

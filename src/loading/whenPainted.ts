@@ -1,4 +1,4 @@
-import type { ScreenLifetime } from './screenLifetime'
+import type { ScreenLifetime } from '../core/screenLifetime'
 import { whenDrawn } from './whenIdle'
 
 /** A window whose browser may report paints. */
@@ -13,24 +13,17 @@ const MARKED = '[elementtiming]'
 /** Longest wait for a report: a paint that is never reported holds nothing up for long. */
 const REPORT_WAIT_MS = 1000
 
-/**
- * Whether the browser reports paints of marked parts now. It reports them only until the page is
- * first touched, clicked or typed on, and so only for the first screen of a start.
- */
+/** Whether the browser reports paints of marked parts; it goes on doing so after a tap. */
 function reportsPaints(window: PaintReportingWindow): boolean {
-  const types = window.PerformanceObserver?.supportedEntryTypes ?? []
-  if (!types.includes('element')) return false
-  return (
-    types.includes('first-input') && window.performance.getEntriesByType('first-input').length === 0
-  )
+  return window.PerformanceObserver?.supportedEntryTypes?.includes('element') ?? false
 }
 
 /**
  * Settles once `part` of the screen has been painted, as the browser reports it: the first paint
  * of a picture or a text marked with an `elementtiming` attribute, `part` itself or inside it,
  * and at the latest after `REPORT_WAIT_MS`. Where no report is to be had (the browser makes none,
- * or no longer does, nothing in `part` is marked, or the screen has ended), it settles at the first idle moment after
- * the next frame. Nothing is listened to once the screen has ended.
+ * nothing in `part` is marked, or the screen has ended), it settles at the first idle moment
+ * after the next frame. Nothing is listened to once the screen has ended.
  */
 export function whenPainted(
   window: PaintReportingWindow,

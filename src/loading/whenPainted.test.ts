@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/testing/fake'
 import { whenPainted } from './whenPainted'
-import { ScreenLifetime } from './screenLifetime'
+import { ScreenLifetime } from '../core/screenLifetime'
 
 /** A browser's paint reports, told by hand. */
 class FakeObserver {
@@ -64,8 +64,13 @@ describe('waiting for an element to be painted', () => {
     expect([isDrawn(), FakeObserver.watching.size]).toEqual([true, 0])
   })
 
-  it('settles on the paint report of a part that is marked itself, as a picture is', async () => {
-    const { part, isDrawn } = setUp({ mark: 'part' })
+  it.each([
+    ['before the first tap', false],
+    ['after a tap, for the screens reached by one', true],
+  ])('settles on the paint report of a marked picture %s', async (_case, touched) => {
+    const { part, isDrawn } = setUp({ mark: 'part', touched })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(isDrawn()).toBe(false)
     FakeObserver.paint(part)
     await vi.advanceTimersByTimeAsync(0)
     expect(isDrawn()).toBe(true)
@@ -74,7 +79,6 @@ describe('waiting for an element to be painted', () => {
   it.each([
     ['a browser that reports no paints', { reports: false }],
     ['a part with nothing marked for reports', { mark: 'nothing' as const }],
-    ['a page touched already, past which paints go unreported', { touched: true }],
   ])('settles after the next frame for %s', async (_case, options) => {
     const { isDrawn } = setUp(options)
     expect(FakeObserver.watching.size).toBe(0)
