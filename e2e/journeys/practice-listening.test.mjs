@@ -3,7 +3,7 @@
 // records, and the lyrics fill the screen at every size.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { baseUrl, screenshot } from '../browser.mjs'
+import { baseUrl, screenshot, settled } from '../browser.mjs'
 import { expectAccessible } from '../axe.mjs'
 import {
   SCREEN_SIZES,
@@ -32,7 +32,10 @@ function mostBarsLit(page, ms) {
   )
 }
 
-/** Where the lyric window stands between the record mark and the footer, and its rows' pitch. */
+/**
+ * Where the lyric window stands between the record mark and what lies under it (the headphone
+ * hint while it shows, else the footer), and its rows' pitch.
+ */
 function lyricLayout(page) {
   return page.evaluate(() => {
     const box = (selector) => document.querySelector(selector).getBoundingClientRect()
@@ -43,10 +46,25 @@ function lyricLayout(page) {
     return {
       markBottom: box('.recording-mark').bottom,
       window: { top: box('.lyric-window').top, height: box('.lyric-window').height },
-      footerTop: box('.sing-footer').top,
+      belowTop: box('.follow-to-sing-hint, .sing-footer').top,
       pitches: rows.slice(1).map((centre, i) => centre - rows[i]),
     }
   })
+}
+
+/** The lyric rows that share some of their area with the element of `selector`. */
+function rowsUnder(page, selector) {
+  return page.evaluate((over) => {
+    const cover = document.querySelector(over).getBoundingClientRect()
+    return [...document.querySelectorAll('.lyric-row')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect()
+        const across = Math.min(box.right, cover.right) - Math.max(box.left, cover.left)
+        const down = Math.min(box.bottom, cover.bottom) - Math.max(box.top, cover.top)
+        return across > 0 && down > 0
+      })
+      .map((row) => row.textContent.trim())
+  }, selector)
 }
 
 describe('the practice screen listens, and shows it', () => {
@@ -63,6 +81,20 @@ describe('the practice screen listens, and shows it', () => {
       const page = await signedInPage(browser, { viewport })
       await page.goto(`${baseUrl}/${singHash(song.id)}`)
       await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
+      const hint = page.getByRole('note').filter({ hasText: '戴耳机或用专业麦克风录音效果更好哦' })
+      await hint.waitFor()
+      await page.locator('.lyric-row', { hasText: /\S/ }).first().waitFor()
+      // The rows slide in from below as they come: they are measured once in their places.
+      await page.waitForFunction(
+        () => !document.querySelector('.lyric-row-enter-active, .lyric-row-leave-active'),
+      )
+      await settled(page)
+      assert.deepEqual(
+        await rowsUnder(page, '.follow-to-sing-hint'),
+        [],
+        'the hint covers no lyric',
+      )
+      await screenshot(page, `practice-hint-${viewport.width}`)
       const mark = page.locator('.recording-mark')
       assert.equal((await mark.textContent()).trim(), '', 'nothing says it records before 开始')
       assert.ok(
@@ -86,8 +118,8 @@ describe('the practice screen listens, and shows it', () => {
         `the lyrics start right under the record mark (${JSON.stringify(layout)})`,
       )
       assert.ok(
-        layout.footerTop - (layout.window.top + layout.window.height) < 4,
-        'the lyrics reach down to the controls',
+        layout.belowTop - (layout.window.top + layout.window.height) < 4,
+        'the lyrics reach down to the hint or the controls',
       )
       for (const rowPitch of layout.pitches)
         assert.ok(

@@ -1,5 +1,6 @@
 // Every main screen at a small phone, a usual phone and a tablet: nothing past the right edge,
-// no text cut by its box, no label broken over lines; a tablet shows more columns.
+// no text cut by its box, no label broken over lines; a tablet shows more columns and keeps each
+// screen's content in a bounded column.
 import assert from 'node:assert/strict'
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -9,16 +10,23 @@ import { artifacts, baseUrl, chosenTab, launchBrowser, phoneContext } from '../b
 import { enterAsGuest, noIndicator } from '../browse.mjs'
 import { listPapers, openPaper, startTest, waitForQuestion } from '../exam.mjs'
 import { layoutFaults, screenSizes } from '../layout.mjs'
+import { firstSong, singHash } from '../sing.mjs'
 
 const folder = process.env.SCREENSHOT_DIR || artifacts
 
-/** The tab's screen, reached by its footer tab, once its list or page has come. */
+/** The widest a screen's column of content may be on a tablet before it reads as a stretched phone. */
+const COLUMN_PX = 720
+
+/**
+ * The tab's screen, reached by its footer tab, once its list or page has come; `column` is what
+ * must keep within a bounded width on a tablet.
+ */
 const tabScreens = [
   { name: 'learn-to-sing', tab: '学唱', shown: '.com-content-tile .com-content-title' },
   { name: 'follow-to-sing', tab: '跟唱', shown: '.com-content-song .com-content-title' },
   { name: 'dictionary', tab: '中英词典', shown: '.dictionary-start' },
   { name: 'question-papers', tab: '题库', shown: '.com-content-tile .com-content-title' },
-  { name: 'profile', tab: '我的', shown: '.m3-version' },
+  { name: 'profile', tab: '我的', shown: '.m3-version', column: '.profile-grid' },
 ]
 
 /** Screens opened by their address, with what shows once they have come. */
@@ -28,10 +36,46 @@ const addressedScreens = [
     hash: '#/homePage/learnToSing/sing/category/posttime',
     shown: '.com-nav-bar',
   },
-  { name: 'rank-list', hash: '#/homePage/rankList/all', shown: '.rank-row .rank-likes' },
-  { name: 'unknown-word', hash: '#/homePage/dictionary/qwzxv', shown: '.dictionary-not-found' },
+  {
+    name: 'rank-list',
+    hash: '#/homePage/rankList/all',
+    shown: '.rank-row .rank-likes',
+    column: '.com-rank-list',
+  },
+  {
+    name: 'unknown-word',
+    hash: '#/homePage/dictionary/qwzxv',
+    shown: '.dictionary-not-found',
+    column: '.dictionary-result',
+  },
+  {
+    name: 'word',
+    hash: '#/homePage/dictionary/apple',
+    shown: '.dictionary-section',
+    column: '.dictionary-result',
+  },
   { name: 'about', hash: '#/homePage/system/aboutus', shown: '.about-page' },
+  {
+    name: 'collections',
+    hash: '#/homePage/profile/songList',
+    shown: '.collections-empty-action',
+  },
+  {
+    name: 'lesson',
+    hash: '#/homePage/learnToSing/sing/detail/1',
+    shown: '.com-content-x-item span',
+    // A strip of related lessons shows more tiles on a tablet, not wider ones.
+    column: '.com-content-x-item',
+    widest: 320,
+  },
 ]
+
+/** Fails when the screen's column is wider than a tablet's bounded column. */
+async function expectBounded(page, size, { name, column, widest = COLUMN_PX }) {
+  if (!column || size.width < 600) return
+  const { width } = await page.locator(column).first().boundingBox()
+  assert.ok(width <= widest, `${name}: ${column} is ${Math.round(width)} px wide at ${size.width}`)
+}
 
 /** Waits for the screen to settle, then checks its layout and its accessibility. */
 async function check(page, size, name) {
@@ -66,19 +110,28 @@ describe('the screens at every size', () => {
       await page.getByRole('button', { name: '游客进入' }).waitFor()
       await check(page, size, 'login')
       await enterAsGuest(page)
-      for (const { name, tab, shown } of tabScreens) {
+      for (const { name, tab, shown, column } of tabScreens) {
         await page.locator('.com-footer-tab', { hasText: tab }).tap()
         await chosenTab(page).getByText(tab, { exact: true }).waitFor()
         await page.locator(shown).first().waitFor()
         await check(page, size, name)
+        await expectBounded(page, size, { name, column })
         if (name === 'learn-to-sing')
           assert.equal(await columnsOf(page, '.com-content-tiles'), size.width >= 600 ? 3 : 2)
       }
-      for (const { name, hash, shown } of addressedScreens) {
-        await page.evaluate((to) => (location.hash = to), hash)
-        await page.locator(shown).first().waitFor()
-        await check(page, size, name)
+      for (const screen of addressedScreens) {
+        await page.evaluate((to) => (location.hash = to), screen.hash)
+        await page.locator(screen.shown).first().waitFor()
+        await check(page, size, screen.name)
+        await expectBounded(page, size, screen)
       }
+
+      const song = await firstSong()
+      await page.evaluate((to) => (location.hash = to), singHash(song.id))
+      await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
+      await page.locator('.lyric-row', { hasText: /\S/ }).first().waitFor()
+      await check(page, size, 'practice')
+      await expectBounded(page, size, { name: 'practice', column: '.com-audio' })
 
       const [paper] = await listPapers(page)
       const test = await (await openPaper(page, paper)).json()
@@ -88,6 +141,7 @@ describe('the screens at every size', () => {
       await waitForQuestion(page, 1, total)
       await page.locator('.exam-hint').waitFor({ state: 'detached', timeout: 5000 })
       await check(page, size, 'question')
+      await expectBounded(page, size, { name: 'question', column: '.exam-question-area' })
       await page.locator('.exam-hand-in').tap()
       await page.locator('.com-answer-score-card').waitFor()
       await check(page, size, 'score-card')
