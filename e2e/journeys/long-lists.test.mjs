@@ -118,6 +118,9 @@ describe('lists of any length', () => {
       matches: (query) => query.get('limit') === '10' && query.get('fid') === '44',
     })
     await enterAsGuest(page)
+    // The waiting indicator holds every touch for two seconds after each later page; here the
+    // finger may pull again at once, so that five hundred pages fit in a journey.
+    await page.addStyleTag({ content: '.app-indicator { pointer-events: none !important }' })
     await openFollowCategory(page)
     const list = '.category-list-page .com-content-list'
     const scroller = page.locator('.category-list-scroll')
@@ -149,6 +152,7 @@ describe('lists of any length', () => {
     for (const [rows, nodes] of Object.entries(nodesAt))
       assert.ok(nodes < NODE_BUDGET, `${nodes} elements with ${rows} rows`)
 
+    await page.locator('.app-indicator').waitFor({ state: 'detached' })
     await page.keyboard.press('Home')
     await page.waitForTimeout(400)
     await watchFrames(page)
