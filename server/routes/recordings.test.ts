@@ -35,6 +35,23 @@ describe('recordings', () => {
     })
   })
 
+  it('answers a repeated save of the same joined file with the recording saved the first time', async () => {
+    const token = await service.guestToken('singer-again')
+    const first = await save(token, 64)
+    const again = await save(token, 64)
+    expect(again.statusCode).toBe(200)
+    expect(again.body.data.attributes).toEqual(first.body.data.attributes)
+    const other = await save(token, 65)
+    expect(other.body.data.attributes.rec_id).not.toBe(first.body.data.attributes.rec_id)
+    const listed = await service.call('GET', '/rec', { token })
+    expect(
+      listed.body.data.map((item: { attributes: { score: number } }) => item.attributes.score),
+    ).toEqual([65, 64])
+    // The same address saved by another pupil is that pupil's own recording.
+    const stranger = await save(await service.guestToken('singer-copy'), 64)
+    expect(stranger.body.data.attributes.rec_id).not.toBe(first.body.data.attributes.rec_id)
+  })
+
   it('lists the own recordings, best first on request, with the members the client reads', async () => {
     const token = await service.guestToken('singer-2')
     for (const score of [70, 95, 85]) await save(token, score)

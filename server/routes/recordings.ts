@@ -82,6 +82,39 @@ function standing(context: ServiceContext, mediaId: number, score: number) {
     .get(score, mediaId) as { count_all: number; count_gt: number | null }
 }
 
+/** The reply to a save: the recording and where its score stands among the song's. */
+function savedItem(
+  request: FastifyRequest,
+  context: ServiceContext,
+  saved: { id: number; media_id: number; score: number },
+) {
+  const { count_all, count_gt } = standing(context, saved.media_id, saved.score)
+  return ok({
+    type: 'record',
+    id: saved.id,
+    attributes: {
+      rec_id: saved.id,
+      count_gt: count_gt ?? 0,
+      count_all,
+      score: saved.score,
+      media_id: saved.media_id,
+    },
+    links: { self: absoluteUrl(request, `/rec/${saved.id}`) },
+  })
+}
+
+/**
+ * The recording this pupil already saved from the same joined file: a client that saves again
+ * after losing the reply (a dropped network, a restart under the save) gets that one back.
+ */
+function savedBefore(context: ServiceContext, uid: number, recConcat: string) {
+  return context.db
+    .prepare(
+      'SELECT id, media_id, score FROM recordings WHERE uid = ? AND rec_concat = ? ORDER BY id LIMIT 1',
+    )
+    .get(uid, recConcat) as { id: number; media_id: number; score: number } | undefined
+}
+
 export function recordingRoutes(app: FastifyInstance, context: ServiceContext): void {
   app.post<{ Body: RecordingBody }>(
     '/rec',
@@ -110,6 +143,8 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
         !context.db.prepare("SELECT 1 FROM media WHERE id = ? AND kind = 'song'").get(body.media_id)
       )
         throw new ServiceError(404, 'no_song', '该歌曲不存在')
+      const earlier = savedBefore(context, user.uid, storedAddress(request, body.rec_concat))
+      if (earlier) return savedItem(request, context, earlier)
       const id = context.db
         .prepare(
           `INSERT INTO recordings (uid, media_id, score, rec_concat, rec_data, pfop_id, created_at)
@@ -125,19 +160,7 @@ export function recordingRoutes(app: FastifyInstance, context: ServiceContext): 
           body.ext?.qiniu_pfop_id ?? '',
           nowSeconds(),
         ) as number
-      const { count_all, count_gt } = standing(context, body.media_id, body.score)
-      return ok({
-        type: 'record',
-        id,
-        attributes: {
-          rec_id: id,
-          count_gt: count_gt ?? 0,
-          count_all,
-          score: body.score,
-          media_id: body.media_id,
-        },
-        links: { self: absoluteUrl(request, `/rec/${id}`) },
-      })
+      return savedItem(request, context, { id, media_id: body.media_id, score: body.score })
     },
   )
 

@@ -176,6 +176,11 @@ describe('the reply bound', () => {
   it.each([
     ['a request', (api: TestApi) => api.getRequest(url), 20_000],
     ['an upload', (api: TestApi) => api.uploadFile([new Blob(['x'])]), 120_000],
+    [
+      'an upload of 200 KiB, given the time a 2 KiB/s uplink needs besides',
+      (api: TestApi) => api.uploadFile([new Blob([new Uint8Array(200 * 1024)])]),
+      220_000,
+    ],
   ])('ends %s that gets no reply as no reply, and aborts its transfer', async (_case, call, ms) => {
     vi.useFakeTimers()
     try {

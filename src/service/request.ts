@@ -63,6 +63,20 @@ export function asReply<D>(body: unknown): ServiceReply<D> {
   return isRecord(body) ? (body as ServiceReply<D>) : { error: { malformedBody: body } }
 }
 
+/** The HTTP status each reply came with, for the few callers that must tell a refusal's kind. */
+const httpStatuses = new WeakMap<object, number>()
+
+/** The HTTP status the reply came with; undefined for one that did not come over HTTP. */
+export function httpStatusOf(reply: ServiceReply<unknown>): number | undefined {
+  return httpStatuses.get(reply)
+}
+
+/** The reply, marked with the HTTP status it came with. */
+export function withStatus<D>(reply: ServiceReply<D>, status: number): ServiceReply<D> {
+  httpStatuses.set(reply, status)
+  return reply
+}
+
 function isStorable(reply: ServiceReply): boolean {
   return Object.keys(reply).length > 0 && !('error' in reply)
 }
@@ -211,7 +225,7 @@ export class RequestLayer {
       'X-Token': this.platform.secrets.get(StorageKey.token) ?? '',
     }
     const response = await this.send('POST', url, headers, JSON.stringify(body))
-    return asReply<D>(response.body)
+    return withStatus(asReply<D>(response.body), response.status)
   }
 
   private async exchange<D>(
@@ -229,7 +243,7 @@ export class RequestLayer {
             headers,
             body === undefined ? undefined : JSON.stringify(body),
           )
-    return asReply<D>(response.body)
+    return withStatus(asReply<D>(response.body), response.status)
   }
 
   /** Headers are copied, so a request under way keeps the token it was sent with. */

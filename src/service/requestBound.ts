@@ -14,8 +14,22 @@ export class RequestStalled extends Error {
   }
 }
 
+/**
+ * The slowest uplink an upload is still given time for: a long recording on a slow phone link
+ * would otherwise be cut off at the same bound as a picture, and tried again for ever.
+ */
+export const SLOWEST_UPLINK_BYTES_PER_S = 2048
+
+function formBytes(form: FormData): number {
+  let bytes = 0
+  form.forEach((value) => (bytes += typeof value === 'string' ? value.length : value.size))
+  return bytes
+}
+
 export function boundOf(request: HttpRequest, bounds: RequestBounds): number {
-  return request.body instanceof FormData ? bounds.uploadMs : bounds.requestMs
+  if (!(request.body instanceof FormData)) return bounds.requestMs
+  const carrying = Math.floor((formBytes(request.body) / SLOWEST_UPLINK_BYTES_PER_S) * 1000)
+  return bounds.uploadMs + carrying
 }
 
 /**

@@ -226,6 +226,23 @@ describe('the follow-to-sing screen', () => {
     },
   )
 
+  it('while the upload finds no network, says the take is kept and lets the pupil leave with it', async () => {
+    const offline: FakeHandler = (request) =>
+      new URL(request.url).pathname === '/ModAdapter/Qiniu/upload'
+        ? noReply(request)
+        : service(request)
+    const { tap, wrapper, platform, router } = await showScreen(offline)
+    await tap('pause')
+    await tap('finish')
+    await vi.advanceTimersByTimeAsync(3000)
+    const kept = '网络断了，录音已保存在手机上，联网后会自动上传'
+    expect(platform.ui.toasts.map((toast) => toast.message)).toContain(kept)
+    expect(wrapper.find('.composition-overlay').text()).toContain(kept)
+    expect(wrapper.find('.score-layer').exists()).toBe(false)
+    await wrapper.find('.composition-leave').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
+  })
+
   it('ends the wait with a message and a fresh start when the upload is refused', async () => {
     const refused = answering('POST /ModAdapter/Qiniu/upload', jsonReply({ status: 'err' }, 415))
     const { tap, wrapper, platform, label } = await showScreen(refused)

@@ -7,7 +7,7 @@
  */
 import { LyricTimeline, PRACTICE_ROWS } from './lyrics'
 import { RecordingPipeline } from './recordingPipeline'
-import { forgetfulStorage, longPractice } from './practiceBench'
+import { benchHooks, benchSurroundings, forgetfulStorage, longPractice } from './practiceBench'
 
 const LINES = 1000
 const REPORTS_PER_SECOND = 4
@@ -80,7 +80,8 @@ async function pipelineMemoryRatio(): Promise<{ ratio: number; at10: number; at1
     clock: Date,
     storageDomain: 'store',
     counter: { recordNum: 0 },
-    hooks: { score: () => 0, mediaId: () => 1, restart: () => undefined, goBack: () => undefined },
+    ...benchSurroundings,
+    hooks: benchHooks,
   })
   const upload = async (count: number) => {
     for (let i = 0; i < count; i += 1)

@@ -5,6 +5,7 @@ import { PracticeSession, type PracticePipeline, type PracticeSpeech } from './p
 import type { CompareInput, CompareResult } from './speech'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { songRecord } from './testing/songRecord'
+import type { StretchTicket } from './stretchUploads'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14) Mobile'
 const lyric = [
@@ -38,12 +39,13 @@ class FakeSpeech implements PracticeSpeech {
   }
 }
 
-/** Counts stretches as the real pipeline does; each stretch's run is the count at its start. */
+/** Counts stretches as the real pipeline does; each stretch's index is the count at its start. */
 function fakePipeline(counter: { recordNum: number }) {
   return {
     result: { result: 92, beatRate: 92 },
-    beginStretch: vi.fn(() => (counter.recordNum += 1)),
-    uploadRecord: vi.fn((_dataUrl: string, _run: number) => Promise.resolve()),
+    beginStretch: vi.fn((): StretchTicket => ({ run: 0, index: counter.recordNum++ })),
+    uploadRecord: vi.fn((_dataUrl: string, _ticket: StretchTicket) => Promise.resolve()),
+    stretchLost: vi.fn((_ticket: StretchTicket) => undefined),
     saveRecord: vi.fn(),
     reset: vi.fn(() => (counter.recordNum = 0)),
     dispose: vi.fn(),
@@ -178,7 +180,7 @@ describe('recording stretches that follow play and pause', () => {
     session.pausePlayer()
     expect(stateChanges).toEqual([{ isPlaying: true, isOrigin: false }])
     expect(speech.compares).toEqual([
-      { sample: '小星星Twinkle亮晶晶Little star', interval: 180_000, lang: 'en' },
+      { sample: '小星星Twinkle亮晶晶Little star', interval: 180_000, lang: 'en', recognise: false },
     ])
     expect([player.playing, player.currentTime, counter.recordNum]).toEqual([true, 0, 1])
   })
@@ -194,9 +196,18 @@ describe('recording stretches that follow play and pause', () => {
     expect(counter.recordNum).toBe(2)
     await speech.stopRecognize()
     expect(pipeline.uploadRecord.mock.calls).toEqual([
-      ['data:audio/amr;base64,1', 1],
-      ['data:audio/amr;base64,2', 2],
+      ['data:audio/amr;base64,1', { run: 0, index: 0 }],
+      ['data:audio/amr;base64,2', { run: 0, index: 1 }],
     ])
+  })
+
+  it('tells the pipeline of a stretch whose recording failed, so the save does not wait for it', async () => {
+    const { session, speech, pipeline } = await prepared()
+    speech.compare = () => Promise.reject(new Error('the recorder failed'))
+    session.pausePlayer()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pipeline.stretchLost.mock.calls).toEqual([[{ run: 0, index: 0 }]])
+    expect(pipeline.uploadRecord).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -319,6 +330,7 @@ describe('switching tracks and starting over', () => {
       sample: '小星星Twinkle亮晶晶Little star',
       interval: 180_000,
       lang: 'en',
+      recognise: false,
     })
     expect(stateChanges.slice(-3)).toEqual([
       { isPlaying: false, isOrigin: true },

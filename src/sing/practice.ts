@@ -10,6 +10,7 @@ import { NOTICE_MS, UNREACHABLE_NOTICE } from './notices'
 import { TRACK_FAILED_NOTICE, whenLoaded } from './readyPoll'
 import { deviceKind, lineStep, type DeviceKind, type ScoreResult } from './score'
 import type { CompareInput, CompareResult } from './speech'
+import type { StretchTicket } from './stretchUploads'
 import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const PREPARING_SONG = '歌曲正在准备中...'
@@ -72,8 +73,10 @@ export interface PracticePipeline {
   /** The result layer's figures. */
   result: ScoreResult
   /** Counts a stretch as started; its answer goes with the stretch's upload. */
-  beginStretch(): number
-  uploadRecord(dataUrl: string, run: number): Promise<unknown>
+  beginStretch(): StretchTicket
+  uploadRecord(dataUrl: string, ticket: StretchTicket): Promise<unknown>
+  /** The stretch's recording failed: there is nothing to upload, and nothing to wait for. */
+  stretchLost(ticket: StretchTicket): void
   saveRecord(): void
   /** Forgets every stretch collected so far and stops a save under way: the run starts over. */
   reset(): void
@@ -232,7 +235,7 @@ export class PracticeSession {
     const speech = this.speech
     if (!speech) return
     const { player, pipeline } = this.deps
-    const run = pipeline.beginStretch()
+    const ticket = pipeline.beginStretch()
     const remaining = player.duration - start
     // An engine that has not read a bare stream to its end says its length is 0.
     const interval = knownLength(player.duration)
@@ -240,9 +243,17 @@ export class PracticeSession {
       : UNKNOWN_LENGTH_LIMIT_MS
     const lang = this.state.timeline.languageAt(start)
     const sample = this.state.timeline.takeSample(start)
+    // The run makes no use of the recognised text, and the upload carries the audio anyway:
+    // sending it for recognition too would only double what a slow uplink has to carry.
     speech
-      .compare({ sample, interval, lang })
-      .then((result) => (result.dataUrl ? pipeline.uploadRecord(result.dataUrl, run) : undefined))
+      .compare({ sample, interval, lang, recognise: false })
+      .then(
+        (result) =>
+          result.dataUrl
+            ? pipeline.uploadRecord(result.dataUrl, ticket)
+            : pipeline.stretchLost(ticket),
+        () => pipeline.stretchLost(ticket),
+      )
       .catch(() => undefined)
   }
 

@@ -10,6 +10,7 @@ import { ScreenLifetime } from '../core/screenLifetime'
 import { PracticeSession } from './practice'
 import { RecordingPipeline, type PipelineApi } from './recordingPipeline'
 import { createVocalis } from './speech'
+import type { TakeKeeper } from './takeKeeper'
 
 /** Timers on a virtual clock: `advance` runs what falls due, in order. */
 class VirtualTimers implements Timers {
@@ -92,6 +93,33 @@ export function forgetfulStorage(): PipelineApi {
   return api as unknown as PipelineApi
 }
 
+/**
+ * What a pipeline needs beside its storage: an online device, and takes kept nowhere, so the
+ * figures are the pipeline's own (on the phone a kept stretch lives in IndexedDB, not the heap).
+ */
+export const benchSurroundings = {
+  network: { isOnline: () => true, onOnline: () => () => undefined },
+  takes: (): TakeKeeper => ({
+    id: 'bench',
+    onDevice: false,
+    keepStretch: async () => undefined,
+    markSent: async () => undefined,
+    update: async () => undefined,
+    discard: async () => undefined,
+    settled: async () => undefined,
+  }),
+  leave: () => undefined,
+}
+
+export const benchHooks = {
+  score: () => 0,
+  mediaId: () => 1,
+  restart: () => undefined,
+  goBack: () => undefined,
+  signIn: () => undefined,
+  saved: () => undefined,
+}
+
 const lyric = Array.from({ length: SONG_SECONDS / 5 }, (_, i) => {
   const second = 5 * i + 1
   const minutes = String(Math.floor(second / 60)).padStart(2, '0')
@@ -133,7 +161,8 @@ export async function longPractice(
     clock,
     storageDomain: 'store',
     counter: { recordNum: 0 },
-    hooks: { score: () => 0, mediaId: () => 1, restart: () => undefined, goBack: () => undefined },
+    ...benchSurroundings,
+    hooks: benchHooks,
   })
   const session = new PracticeSession({
     api: {

@@ -2,14 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effect, reactive } from 'vue'
 import { createFakePlatform, jsonReply, type FakeHandler } from '../platform/testing/fake'
 import type { ServiceReply } from '../service/records'
+import { withStatus } from '../service/request'
 import { createVocalis } from './speech'
 import { SPEECH_ANSWER_MS } from './speech/Speech'
+import { createMemoryTakeStore } from './memoryTakeStore'
+import type { Network } from './patientSend'
 import {
+  KEPT_ON_PHONE,
   RecordingPipeline,
   genFileNo,
   type PipelineApi,
   type RecordCounter,
+  type TakeLeft,
 } from './recordingPipeline'
+import { LiveTake } from './takeKeeper'
 
 const DOMAIN = 'store.test:8084'
 const STRETCH = 'data:audio/amr;base64,IyFBTVIKPAAAAA=='
@@ -93,22 +99,61 @@ class FakeService {
   }
 }
 
+/** A device whose network can be cut and given back. */
+export class FakeNetwork implements Network {
+  online = true
+  private readonly listeners = new Set<() => void>()
+
+  isOnline(): boolean {
+    return this.online
+  }
+
+  onOnline(callback: () => void): () => void {
+    this.listeners.add(callback)
+    return () => this.listeners.delete(callback)
+  }
+
+  comeBack(): void {
+    this.online = true
+    this.listeners.forEach((listener) => listener())
+  }
+}
+
 function setUp(storageDomain = DOMAIN) {
   const service = new FakeService()
   const platform = createFakePlatform()
+  const network = new FakeNetwork()
+  const store = createMemoryTakeStore()
   const counter: RecordCounter = { recordNum: 5 }
-  const hooks = { score: () => 42, mediaId: () => 'song-7', restart: vi.fn(), goBack: vi.fn() }
+  const hooks = {
+    score: () => 42,
+    mediaId: () => 'song-7',
+    restart: vi.fn(),
+    goBack: vi.fn(),
+    signIn: vi.fn(),
+    saved: vi.fn(),
+  }
+  let takes = 0
+  const leave = vi.fn((_left: TakeLeft) => undefined)
   const pipeline = new RecordingPipeline({
     api: service as unknown as PipelineApi,
     ui: platform.ui,
     timers: platform.timers,
     clock: platform.clock,
+    network,
     storageDomain,
     counter,
+    takes: () => {
+      takes += 1
+      const id = `take-${takes}`
+      const facts = { account: 'pupil-1', mediaId: 'song-7', title: '小星星', score: 42 }
+      return new LiveTake(Promise.resolve(store), () => facts, id, takes)
+    },
+    leave,
     hooks,
   })
   hooks.restart.mockImplementation(() => pipeline.reset())
-  return { service, platform, counter, hooks, pipeline }
+  return { service, platform, network, store, counter, hooks, leave, pipeline }
 }
 
 async function sing(
@@ -155,7 +200,6 @@ describe('uploadRecord', () => {
       'a reply whose file has no address',
       async () => ({ status: 'ok', data: { attributes: { file: {} } } }),
     ],
-    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('collects nothing on %s', async (_, reply) => {
     const { service, pipeline } = setUp()
     service.uploadReply = reply
@@ -294,17 +338,6 @@ describe('saveRecord', () => {
     expect(service.named('post')).toEqual([])
   })
 
-  it('a save that gets no reply closes the overlay and shows no result', async () => {
-    const { service, pipeline, counter } = setUp()
-    service.postRecordUrl = () => Promise.reject(new TypeError('Failed to fetch'))
-    await sing(pipeline, 2)
-    pipeline.saveRecord()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(pipeline).toMatchObject({ compositeProgress: 100, scoreLayer: false })
-    expect(counter.recordNum).toBe(0)
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
   it('gives up waiting for a stretch that never arrives after about 30 s', async () => {
     const { platform, pipeline, hooks, counter } = setUp()
     await sing(pipeline, 2)
@@ -428,6 +461,174 @@ describe('saveRecord', () => {
   })
 })
 
+describe('a take kept through a dropped network, a slow uplink, a sign-out and a restart', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'))
+  const status = (code: number): Promise<ServiceReply> =>
+    Promise.resolve(withStatus({ status: 'err', data: null }, code))
+  /** Stretches recorded one after another, without waiting for their uploads. */
+  const singOn = (pipeline: RecordingPipeline, stretches: number) => {
+    for (let i = 0; i < stretches; i += 1)
+      void pipeline.uploadRecord(STRETCH, pipeline.beginStretch())
+  }
+
+  it('keeps the take on the device, says so once, and sends it in order when the network is back', async () => {
+    const { service, platform, network, store, pipeline, hooks } = setUp()
+    network.online = false
+    service.uploadReply = offline
+    singOn(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(platform.ui.toasts).toEqual([{ message: KEPT_ON_PHONE, duration: 1500 }])
+    expect(pipeline).toMatchObject({ compositeProgress: 80, waitingForNetwork: true })
+    const [kept] = await store.list()
+    expect(kept).toMatchObject({ finished: true, score: 42, title: '小星星', mediaId: 'song-7' })
+    expect(kept!.stretches.map((stretch) => stretch.url)).toEqual([null, null])
+    // Offline, no timer tries again: only the network's return does.
+    expect(service.named('upload')).toHaveLength(1)
+
+    service.uploadReply = null
+    network.comeBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('join')).toEqual([
+      { rec_data: [`http://${DOMAIN}/files/s1.amr`, `http://${DOMAIN}/files/s2.amr`] },
+    ])
+    expect(service.named('post')).toHaveLength(1)
+    expect(pipeline.scoreLayer).toBe(true)
+    expect(hooks.saved).toHaveBeenCalledOnce()
+    expect(await store.list()).toEqual([])
+  })
+
+  it.each<[string, () => Promise<ServiceReply>]>([
+    ['no reply', offline],
+    ['a restarting service (503)', () => status(503)],
+  ])('tries an upload that met %s again with a growing pause', async (_, failure) => {
+    const { service, pipeline } = setUp()
+    let failures = 3
+    service.uploadReply = () =>
+      failures-- > 0
+        ? failure()
+        : ((service.uploadReply = null), service.uploadAudioForm(new FormData()))
+    void sing(pipeline, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    const tries = () => service.named('upload').length
+    expect(tries()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(tries()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(tries()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tries()).toBe(3)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(pipeline.uploads.recordUrl).toEqual([`http://${DOMAIN}/files/s1.amr`])
+  })
+
+  it('waits for an upload that takes minutes on a slow uplink, however many checks pass', async () => {
+    const { service, pipeline, platform } = setUp()
+    let arrive: () => void = () => undefined
+    service.uploadReply = () =>
+      new Promise((resolve) => {
+        arrive = () => {
+          service.uploadReply = null
+          void service.uploadAudioForm(new FormData()).then(resolve)
+        }
+      })
+    void sing(pipeline, 1)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(110_000)
+    expect(platform.ui.toasts).toEqual([])
+    arrive()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service.named('post')).toHaveLength(1)
+    expect(pipeline.scoreLayer).toBe(true)
+  })
+
+  it('on a refused sign-in keeps the take for the next sign-in and sends the pupil to sign in, once', async () => {
+    const { service, platform, store, pipeline, hooks, leave } = setUp()
+    service.uploadReply = () => status(401)
+    singOn(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(hooks.signIn).toHaveBeenCalledOnce()
+    expect(hooks.restart).not.toHaveBeenCalled()
+    expect(platform.ui.toasts).toEqual([])
+    expect(service.named('upload')).toHaveLength(1)
+    pipeline.dispose()
+    expect(leave.mock.calls[0]![0]).toMatchObject({ finished: true, signInNeeded: true })
+    const [kept] = await store.list()
+    expect(kept).toMatchObject({ signInNeeded: true, finished: true })
+    expect(kept!.stretches).toHaveLength(2)
+  })
+
+  it.each<[string, (service: FakeService, fail: () => Promise<never>) => void]>([
+    ['the save', (service, fail) => (service.postRecordUrl = once(service.postRecordUrl, fail))],
+    [
+      'the last join',
+      (service, fail) => (service.compositeRecord = once(service.compositeRecord, fail)),
+    ],
+  ])('tries %s again when the service went away under it', async (_, breakStep) => {
+    const { service, pipeline, platform } = setUp()
+    breakStep(service, offline)
+    await sing(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pipeline.scoreLayer).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(service.named('post')).toHaveLength(1)
+    expect(pipeline).toMatchObject({ scoreLayer: true, compositeProgress: 100 })
+    expect(platform.ui.toasts).toEqual([])
+  })
+
+  it('a screen left while the save is on its way leaves the joined file with the take, for a save under it', async () => {
+    const { service, store, pipeline, leave } = setUp()
+    service.postRecordUrl = () => new Promise(() => undefined)
+    await sing(pipeline, 2)
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    pipeline.dispose()
+    expect(leave.mock.calls[0]![0]).toMatchObject({ finished: true, signInNeeded: false })
+    const [kept] = await store.list()
+    expect(kept!.joined).toEqual({ url: `http://${DOMAIN}/files/j1.mp3`, taskId: 'join-1' })
+  })
+
+  it('a stretch whose recording failed is not waited for: the rest is saved', async () => {
+    const { service, pipeline } = setUp()
+    await sing(pipeline, 1)
+    pipeline.stretchLost(pipeline.beginStretch())
+    pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(service.named('convert')).toHaveLength(1)
+    expect(pipeline.scoreLayer).toBe(true)
+  })
+
+  it('leaves a run that ends mid-song as unfinished, and a saved one with nothing left to keep', async () => {
+    const mid = setUp()
+    await sing(mid.pipeline, 1)
+    mid.pipeline.dispose()
+    expect(mid.leave.mock.calls[0]![0]).toMatchObject({ finished: false, signInNeeded: false })
+
+    const saved = setUp()
+    await sing(saved.pipeline, 1)
+    saved.pipeline.saveRecord()
+    await vi.advanceTimersByTimeAsync(2000)
+    saved.pipeline.dispose()
+    expect(saved.leave.mock.calls[0]![0]).toMatchObject({ finished: false })
+    expect(await saved.store.list()).toEqual([])
+  })
+})
+
+/** The step fails once in the given way, then works as before. */
+function once<A extends unknown[], R>(
+  work: (...args: A) => Promise<R>,
+  fail: () => Promise<never>,
+): (...args: A) => Promise<R> {
+  let failed = false
+  return (...args) => {
+    if (failed) return work(...args)
+    failed = true
+    return fail()
+  }
+}
+
 describe('result layer buttons', () => {
   it('"保存录音" says the recording is saved and goes back', () => {
     const { platform, pipeline, hooks } = setUp()
@@ -486,6 +687,7 @@ describe('one choice per result layer', () => {
 describe('under a reactive view', () => {
   it('the overlay a screen watches rises with the ticker and closes after the save', async () => {
     const { service } = setUp()
+    const facts = { account: 'a', mediaId: '1', title: 't', score: 1 }
     const platform = createFakePlatform()
     const pipeline = reactive(
       new RecordingPipeline({
@@ -495,11 +697,16 @@ describe('under a reactive view', () => {
         clock: platform.clock,
         storageDomain: DOMAIN,
         counter: { recordNum: 0 },
+        network: new FakeNetwork(),
+        takes: () => new LiveTake(Promise.resolve(createMemoryTakeStore()), () => facts, 'take', 1),
+        leave: () => undefined,
         hooks: {
           score: () => 1,
           mediaId: () => 1,
           restart: () => undefined,
           goBack: () => undefined,
+          signIn: () => undefined,
+          saved: () => undefined,
         },
       }),
     )

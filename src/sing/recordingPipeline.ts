@@ -4,25 +4,40 @@
  * layer, whose two buttons end the run. The uploads themselves are `StretchUploads`.
  *
  *   const pipeline = new RecordingPipeline({ api, ui, timers, clock, storageDomain, counter, hooks })
- *   const run = pipeline.beginStretch()            // when a stretch starts
- *   void pipeline.uploadRecord(result.dataUrl, run) // when it has been recorded
- *   void pipeline.saveRecord()                      // at the end of the song or on "完成"
+ *   const ticket = pipeline.beginStretch()            // when a stretch starts
+ *   void pipeline.uploadRecord(result.dataUrl, ticket) // when it has been recorded
+ *   pipeline.stretchLost(ticket)                       // when its recording failed
+ *   void pipeline.saveRecord()                         // at the end of the song or on "完成"
+ *
+ * Every stretch is kept on the device until the recording is saved, and every step that finds
+ * no service is tried again, so a dropped network, a slow uplink or a restarting service only
+ * makes the save wait; the wait has no fixed count of checks.
  */
-import type { TimerHandle, Timers, UiKit } from '../platform'
+import type { Timers, UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id } from '../service/records'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { beatRate, initialResult, type ScoreResult } from './score'
+import { step } from './patientSend'
 import {
   StretchUploads,
   attributesOf,
-  text,
+  readJoin,
   type RecordCounter,
+  type StretchTicket,
   type UploadApi,
   type UploadDependencies,
 } from './stretchUploads'
+import type { KeptTake } from './takeStore'
+import type { TakeKeeper } from './takeKeeper'
 
-export { BATCH_SIZE, genFileNo, type RecordCounter, type StorageJob } from './stretchUploads'
+export {
+  BATCH_SIZE,
+  genFileNo,
+  type RecordCounter,
+  type StorageJob,
+  type StretchTicket,
+} from './stretchUploads'
 
 export type PipelineApi = UploadApi & Pick<ApiClient, 'postRecordUrl' | 'delRecord'>
 
@@ -38,25 +53,46 @@ export interface PipelineHooks {
   restart(): void
   /** One step back in the router. */
   goBack(): void
+  /** The service refused the sign-in: the pupil signs in again, as on every screen. */
+  signIn(): void
+  /** The recording is saved and the result layer is up. */
+  saved(): void
 }
 
-export interface PipelineDependencies extends Omit<UploadDependencies, 'api'> {
+/** How far a run's take got when its pipeline ended. */
+export interface TakeLeft {
+  take: TakeKeeper
+  /** The save had begun. */
+  finished: boolean
+  signInNeeded: boolean
+}
+
+export interface PipelineDependencies extends Omit<UploadDependencies, 'api' | 'signedOut'> {
   api: PipelineApi
   ui: Pick<UiKit, 'toast'>
   timers: Timers
   hooks: PipelineHooks
+  /** The run's take as the pipeline ends, saved or not: what becomes of it is the caller's. */
+  leave(left: TakeLeft): void
 }
 
 export const TICK_MS = 100
 export const READINESS_MS = 1000
 export const POLL_MS = 2000
-/** Readiness checks before the save gives up waiting for the last uploads (about 30 s). */
-export const READINESS_CHECKS = 30
-/** Job polls before the save gives up on the storage jobs (about 120 s). */
+/**
+ * Checks, with no upload under way, before the save stops waiting for a stretch the recorder
+ * never gave back (about 30 s); checks while an upload goes on or waits for the network do not
+ * count.
+ */
+export const IDLE_CHECKS = 30
+/** Answered job polls before the save gives up on the storage jobs (about 120 s). */
 export const POLLS = 60
 
 const NOTHING_RECORDED = '真抱歉，录音失败，请重新录制'
 const NOT_PUT_TOGETHER = '录音没能合成成功，请重新录制吧'
+export const KEPT_ON_PHONE = '网络断了，录音已保存在手机上，联网后会自动上传'
+/** Where the device would not keep it, the take lives only as long as the page. */
+export const KEPT_ON_PAGE = '网络断了，联网后会自动上传，请先不要关闭页面'
 const SAVED = '录音已保存'
 const TOAST_MS = 1500
 
@@ -73,42 +109,90 @@ export class RecordingPipeline {
   /** A result layer takes one choice: a second tap, on either button, does nothing. */
   private chosen = false
   private disposed = false
+  /** The save of this run has begun (the take waits to be saved). */
+  private finishing = false
+  /** The pupil has been told, in this run, that the take is kept. */
+  private toldKept = false
 
   constructor(private readonly deps: PipelineDependencies) {
-    this.uploads = new StretchUploads(deps)
+    this.uploads = new StretchUploads({
+      ...deps,
+      signedOut: () => deps.hooks.signIn(),
+    })
     this.saving = new ScreenLifetime(deps.timers)
   }
 
-  beginStretch(): number {
+  beginStretch(): StretchTicket {
     return this.uploads.beginStretch()
   }
 
-  uploadRecord(dataUrl: string, run?: number): Promise<void> {
-    return this.uploads.uploadRecord(dataUrl, run)
+  uploadRecord(dataUrl: string, ticket?: StretchTicket): Promise<void> {
+    return this.uploads.uploadRecord(dataUrl, ticket)
   }
 
-  /** Waits for the last uploads, puts the recording together, saves it and shows the result. */
+  stretchLost(ticket: StretchTicket): void {
+    this.uploads.stretchLost(ticket)
+  }
+
+  /** A step waits for the network: the take is safe, and the pupil is told so once a run. */
+  get waitingForNetwork(): boolean {
+    return this.uploads.waitingForNetwork
+  }
+
+  /**
+   * Saves a take kept from an earlier run (or left by a screen): its stretches, then the rest; a
+   * take whose recording was already joined is only saved, under the same file.
+   */
+  saveKept(take: KeptTake): void {
+    if (!take.joined) {
+      void this.uploads.resume(take.stretches)
+      this.saveRecord()
+      return
+    }
+    this.restartSaving()
+    this.finishing = true
+    this.compositeProgress = 90
+    void this.post(take.joined.url, take.joined.taskId)
+  }
+
+  /**
+   * Waits for the last uploads, puts the recording together, saves it and shows the result. The
+   * wait lasts as long as the uploads are under way or waiting for the network (each try has the
+   * upload's own bound); only a refusal ends it early.
+   */
   saveRecord(): void {
     this.restartSaving()
+    this.finishing = true
     this.compositeProgress = 0
+    void this.uploads.take.update({ finished: true })
     const ticker = this.saving.every(TICK_MS, () => {
       this.compositeProgress += 5
       if (this.compositeProgress >= 80) this.saving.stop(ticker)
     })
-    let checks = 0
+    let idleChecks = 0
     const readiness = this.saving.every(READINESS_MS, () => {
-      checks += 1
-      if (this.uploads.lostStretches) {
+      idleChecks = this.uploads.underWay() ? 0 : idleChecks + 1
+      if (this.uploads.signInNeeded) {
+        this.saving.stop(readiness)
+      } else if (this.uploads.lostStretches) {
         this.saving.stop(readiness)
         this.giveUp(NOT_PUT_TOGETHER)
       } else if (this.isReady()) {
         this.saving.stop(readiness)
         void this.composeAndPost()
-      } else if (checks >= READINESS_CHECKS) {
+      } else if (idleChecks >= IDLE_CHECKS) {
         this.saving.stop(readiness)
         this.giveUp(NOT_PUT_TOGETHER)
+      } else if (this.uploads.waitingForNetwork) {
+        this.tellKept()
       }
     })
+  }
+
+  private tellKept(): void {
+    if (this.toldKept) return
+    this.toldKept = true
+    this.deps.ui.toast(this.uploads.take.onDevice ? KEPT_ON_PHONE : KEPT_ON_PAGE, TOAST_MS)
   }
 
   /** "保存录音": the recording is already saved; say so and go back. */
@@ -130,21 +214,29 @@ export class RecordingPipeline {
     if (!this.disposed) this.deps.hooks.goBack()
   }
 
-  checkTaskStatus(): Promise<void> {
+  checkTaskStatus(): Promise<boolean> {
     return this.uploads.checkTaskStatus()
   }
 
   /** Starts a new run: the lists and the counter are emptied, and a save under way stops. */
   reset(): void {
     this.restartSaving()
+    this.finishing = false
+    this.toldKept = false
     this.uploads.reset()
   }
 
   /** Stops every timer; replies that arrive later change nothing on screen. */
   dispose(): void {
+    if (this.disposed) return
     this.disposed = true
     this.saving.end()
     this.uploads.end()
+    this.deps.leave({
+      take: this.uploads.take,
+      finished: this.finishing,
+      signInNeeded: this.uploads.signInNeeded,
+    })
   }
 
   private choose(): boolean {
@@ -165,7 +257,7 @@ export class RecordingPipeline {
   private async composeAndPost(): Promise<void> {
     const run = this.uploads.currentRun()
     await this.uploads.joinLast()
-    if (!this.uploads.isCurrent(run)) return
+    if (!this.uploads.isCurrent(run) || this.uploads.signInNeeded) return
     this.compositeProgress = 90
     const parts = this.uploads.compositeRecordUrl
     if (parts.length === 0) {
@@ -185,6 +277,7 @@ export class RecordingPipeline {
     this.pollJobs()
   }
 
+  /** Polls until every job is done; only polls the service answered count towards the bound. */
   private pollJobs(): void {
     let polls = 0
     let refreshing = false
@@ -192,11 +285,13 @@ export class RecordingPipeline {
     const tick = async (): Promise<void> => {
       if (refreshing) return
       refreshing = true
-      polls += 1
-      await this.uploads.checkTaskStatus()
+      const answered = await this.uploads.checkTaskStatus()
       refreshing = false
       if (saving.ended) return
-      if (this.uploads.allJobsDone()) {
+      if (answered) polls += 1
+      if (this.uploads.signInNeeded) {
+        saving.stop(poll)
+      } else if (this.uploads.allJobsDone()) {
         saving.stop(poll)
         await this.joinAllParts()
       } else if (this.uploads.anyJobFailed() || polls >= POLLS) {
@@ -204,53 +299,67 @@ export class RecordingPipeline {
         this.giveUp(NOT_PUT_TOGETHER)
       }
     }
-    const poll: TimerHandle | undefined = saving.every(POLL_MS, () => void tick())
+    const poll = saving.every(POLL_MS, () => void tick())
   }
 
   private async joinAllParts(): Promise<void> {
     const run = this.uploads.currentRun()
-    const reply = await this.deps.api
-      .compositeRecord({ rec_data: [...this.uploads.compositeRecordUrl] })
-      .catch(() => null)
-    if (!this.uploads.isCurrent(run)) return
-    const attributes = attributesOf(reply)
-    const url = text(attributes?.url)
-    if (url === null) {
+    const parts = [...this.uploads.compositeRecordUrl]
+    const outcome = await this.uploads.patiently(() =>
+      step(() => this.deps.api.compositeRecord({ rec_data: parts }), readJoin),
+    )
+    if (!this.uploads.isCurrent(run) || outcome.kind === 'signedOut') return
+    if (outcome.kind === 'refused') {
       this.giveUp(NOT_PUT_TOGETHER)
       return
     }
-    this.taskId = String(attributes?.pfop_id ?? '')
+    this.taskId = outcome.value.id
     this.uploads.compositeRecordUrl = []
-    await this.post(url, this.taskId)
+    await this.post(outcome.value.url, this.taskId)
   }
 
+  /**
+   * Saves the recording; tried again like an upload, which the service answers once for the
+   * same joined file, so a save whose reply was lost is not saved twice.
+   */
   private async post(recording: string, taskId: string): Promise<void> {
     const run = this.uploads.currentRun()
     this.taskId = taskId
+    const body = {
+      score: this.deps.hooks.score(),
+      media_id: this.deps.hooks.mediaId(),
+      rec_data: [...this.uploads.recordUrl],
+      rec_concat: recording,
+      ext: { qiniu_pfop_id: taskId },
+    }
+    void this.uploads.take.update({ joined: { url: recording, taskId } })
+    const outcome = await this.uploads.patiently(() =>
+      step(() => this.deps.api.postRecordUrl(body), attributesOf),
+    )
+    if (!this.uploads.isCurrent(run) || outcome.kind === 'signedOut') return
+    if (outcome.kind === 'refused') {
+      this.giveUp(NOT_PUT_TOGETHER)
+      return
+    }
+    const saved = outcome.value
     this.compositeProgress = 100
     this.deps.counter.recordNum = 0
-    const reply = await this.deps.api
-      .postRecordUrl({
-        score: this.deps.hooks.score(),
-        media_id: this.deps.hooks.mediaId(),
-        rec_data: [...this.uploads.recordUrl],
-        rec_concat: recording,
-        ext: { qiniu_pfop_id: taskId },
-      })
-      .catch(() => null)
-    const saved = attributesOf(reply)
-    if (!saved || !this.uploads.isCurrent(run)) return
+    this.finishing = false
+    void this.uploads.take.discard()
     this.result.beatRate = beatRate(Number(saved.count_gt) || 0, Number(saved.count_all) || 0)
     this.record_id = (saved.rec_id as Id | undefined) ?? ''
     this.chosen = false
     this.scoreLayer = true
+    this.deps.hooks.saved()
   }
 
-  /** Closes the overlay, tells the pupil, and starts the run over. */
+  /** Closes the overlay, tells the pupil, lets the take go and starts the run over. */
   private giveUp(message: string): void {
     this.deps.ui.toast(message, TOAST_MS)
     this.compositeProgress = 100
     this.deps.counter.recordNum = 0
+    this.finishing = false
+    void this.uploads.take.discard()
     this.deps.hooks.restart()
   }
 }

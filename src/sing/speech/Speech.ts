@@ -23,6 +23,12 @@ export interface CompareInput {
   /** Longest recording in milliseconds. */
   interval?: number
   lang?: 'zh' | 'en'
+  /**
+   * False when only the recording is wanted: the audio then goes to no speech service, and the
+   * recognised text stays empty. A caller that uploads the recording itself saves the uplink a
+   * second copy of the same audio.
+   */
+  recognise?: boolean
 }
 
 export interface SpeechParts {
@@ -54,7 +60,17 @@ export class Speech {
    */
   async startRecognize(
     options: SpeechOptions = speechOptions(this.parts.clock.now(), 'zh'),
+    recognise = true,
   ): Promise<{ result_txt: string; file_data: string }> {
+    const file = await this.recordFile(options)
+    return {
+      result_txt: recognise ? await this.recognise(options, file) : '',
+      file_data: file.data,
+    }
+  }
+
+  /** Records until stopped, reads the file back and removes it; fails without a recording. */
+  private async recordFile(options: SpeechOptions): Promise<{ size: number; data: string }> {
     const { recorder, files } = this.parts
     const path = await recorder.startRecognize(options)
     let file = { size: 0, data: '' }
@@ -66,7 +82,7 @@ export class Speech {
       await files.rmfile(path).catch(() => undefined)
     }
     if (file.data === '') throw new Error('the recording could not be read back')
-    return { result_txt: await this.recognise(options, file), file_data: file.data }
+    return file
   }
 
   private async recognise(
@@ -106,6 +122,7 @@ export class Speech {
     sample = '',
     interval = 5000,
     lang = 'zh',
+    recognise = true,
   }: CompareInput = {}): Promise<CompareResult> {
     const { clock, timers } = this.parts
     if (this._last_rec_id !== null) void this.stopRecognize(this._last_rec_id)
@@ -116,7 +133,7 @@ export class Speech {
     const stop = timers.setTimeout(() => void this.stopRecognize(recId), interval)
     let recognised: { result_txt: string; file_data: string }
     try {
-      recognised = await this.startRecognize(speechOptions(recId, lang))
+      recognised = await this.startRecognize(speechOptions(recId, lang), recognise)
     } finally {
       timers.clearTimeout(stop)
       this.parts.recorder.forget(recId)

@@ -107,6 +107,16 @@ describe('Speech.compare', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('without recognition gives the recording back and sends nothing to the speech service', async () => {
+    const { platform, speech } = setUp()
+    const done = speech.compare({ interval: 3000, recognise: false })
+    await vi.advanceTimersByTimeAsync(3000)
+    const result = await done
+    expect(result).toMatchObject({ recognition: '', dataUrl: expect.stringMatching(/^data:audio/) })
+    expect(platform.http.requests).toEqual([])
+    expect(platform.recorder.files.size).toBe(0)
+  })
+
   it.each([
     ['zh', 1536],
     ['en', 1737],
