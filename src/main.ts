@@ -22,6 +22,7 @@ import { AppStore } from './core/store/AppStore'
 import { createWebRouter } from './core/webRouter'
 import { whenIdle } from './core/whenIdle'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
+import { appSavedItems } from './saved/appSavedItems'
 import { createPlatform } from './platform/create'
 import { inNativeShell } from './platform/nativeShell'
 import type { Platform } from './platform'
@@ -40,6 +41,8 @@ async function run(platform: Platform): Promise<void> {
 
   const store = new AppStore(platform)
   const api = new ApiClient({ platform, store, settings })
+  // Before the first screen asks for a lesson: a saved one answers from the device offline.
+  appSavedItems({ platform, api, store })
 
   applyLayoutUnit(window)
   window.webRouter = createWebRouter({
