@@ -1,3 +1,4 @@
+import { inject, type App, type InjectionKey } from 'vue'
 import { useApi, usePlatform, useStore } from '../core/context'
 import type { Platform } from '../platform'
 import type { AppStore } from '../core/store/AppStore'
@@ -39,6 +40,14 @@ export function appSavedItems({ platform, api, store }: SavedContext): SavedItem
   return saved
 }
 
+const SavedItemsKey: InjectionKey<SavedItems> = Symbol('saved-items')
+
+/** Puts other saved items in the app's place, as a test does with a fake. */
+export function provideSavedItems(app: App, saved: SavedItems): void {
+  app.provide(SavedItemsKey, saved)
+}
+
 export function useSavedItems(): SavedItems {
-  return appSavedItems({ platform: usePlatform(), api: useApi(), store: useStore() })
+  const provided = inject(SavedItemsKey, null)
+  return provided ?? appSavedItems({ platform: usePlatform(), api: useApi(), store: useStore() })
 }

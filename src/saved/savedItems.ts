@@ -78,6 +78,11 @@ export class SavedItems {
     return this.state.items.reduce((sum, item) => sum + item.bytes, 0)
   }
 
+  /** Bytes the device still lets the app write; null where the browser does not tell. */
+  deviceFree(): Promise<number | null> {
+    return this.deps.space.free()
+  }
+
   /** What to ask before a download starts (lasting storage refused, device nearly full). */
   async warning(): Promise<string | null> {
     return (await this.deps.space.check()).warning
@@ -95,14 +100,14 @@ export class SavedItems {
     const files = mediaFiles(kind, attributes)
     const bodies = await this.fetchAll(mediaId, files)
     if (bodies === 'cancelled') return false
-    if (bodies === 'failed') return this.failed(mediaId, 'network')
+    if (bodies === 'failed') return this.fail(mediaId, 'network')
     const bytes = bodies.reduce((sum, { body }) => sum + body.size, 0)
-    if (bytes > this.state.limit) return this.failed(mediaId, 'tooLarge')
+    if (bytes > this.state.limit) return this.fail(mediaId, 'tooLarge')
     try {
       const store = await this.deps.files
       for (const { address, body } of bodies) await store.put(address, body)
     } catch {
-      return this.failed(mediaId, 'network')
+      return this.fail(mediaId, 'network')
     }
     delete this.state.downloads[mediaId]
     this.keep({ kind, mediaId, files, bytes, reply, title: String(attributes.title ?? '') })
@@ -110,7 +115,8 @@ export class SavedItems {
     return true
   }
 
-  private failed(mediaId: string, reason: DownloadState['reason']): false {
+  /** Shows a download as failed, with the retry it offers. */
+  fail(mediaId: string, reason: DownloadState['reason']): false {
     this.state.downloads[mediaId] = { phase: 'failed', done: 0, reason }
     return false
   }
