@@ -28,7 +28,7 @@ export async function saveForOffline(
   const { saved, api, ui, device } = deps
   if (!device.isOnline()) return ui.toast(SAVE_NEEDS_NETWORK)
   const warning = await saved.warning()
-  if (warning && !(await ui.confirm({ title: '提示', message: warning, confirmText: '下载' })))
+  if (warning && !(await ui.confirm({ title: '提示', message: warning, confirmText: '继续下载' })))
     return
   const reply = await api.getVideo({ maId: mediaId }).catch(() => null)
   if (reply?.status !== 'ok') {

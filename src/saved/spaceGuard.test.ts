@@ -36,8 +36,9 @@ describe('before a download', () => {
     expect(kept).not.toHaveBeenCalled()
   })
 
-  it('a refused or failing question reads as refused', async () => {
+  it('a refused or failing question reads as refused, told once per run', async () => {
     const guard = createSpaceGuard({ persist: () => Promise.reject(new Error('no')) })
     expect((await guard.check()).warning).toBe(PERSIST_REFUSED_WARNING)
+    expect((await guard.check()).warning).toBeNull()
   })
 })

@@ -25,6 +25,8 @@ export interface SpaceReport {
  */
 export function createSpaceGuard(storage: DeviceStorage | undefined) {
   let persisting: Promise<boolean> | null = null
+  // A refusal is the browser's standing answer: told before the first download of a run only.
+  let refusalTold = false
   const persist = (): Promise<boolean> => {
     persisting ??= (async () => {
       if (!storage?.persist) return true
@@ -47,7 +49,9 @@ export function createSpaceGuard(storage: DeviceStorage | undefined) {
     const space = await estimate()
     const nearlyFull =
       space !== null && (space.free < needed || space.free < space.quota * NEARLY_FULL_SHARE)
-    const warning = nearlyFull ? NEARLY_FULL_WARNING : lasting ? null : PERSIST_REFUSED_WARNING
+    const refusal = !lasting && !refusalTold
+    if (refusal && !nearlyFull) refusalTold = true
+    const warning = nearlyFull ? NEARLY_FULL_WARNING : refusal ? PERSIST_REFUSED_WARNING : null
     return { free: space?.free ?? null, warning }
   }
 
