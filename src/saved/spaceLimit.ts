@@ -24,7 +24,7 @@ export function writeSpaceLimit(storage: KeyValueStorage, bytes: number): void {
 
 /** "12.3 MB", "1.2 GB": what a parent reads beside an item and in the totals. */
 export function sizeText(bytes: number): string {
-  if (bytes >= GB) return `${(bytes / GB).toFixed(1)} GB`
+  if (bytes >= 1000 * MB) return `${(bytes / GB).toFixed(1)} GB`
   if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`
   return `${Math.ceil(bytes / 1024)} KB`
 }
