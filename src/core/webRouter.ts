@@ -43,7 +43,7 @@ export const GUEST_NOTICE = '游客身份，请注册账号使用'
 const GUEST_NOTICE_MS = 3000
 export const LEAVE_EXAM_QUESTION = '确定退出当前测试吗?'
 
-function isGuestIdentity(identity: unknown): boolean {
+export function isGuestIdentity(identity: unknown): boolean {
   return isRecord(identity) && String(identity.id ?? '').includes('tmp')
 }
 

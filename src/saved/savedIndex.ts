@@ -27,3 +27,8 @@ export function readSavedIndex(storage: KeyValueStorage): SavedItem[] {
 export function writeSavedIndex(storage: KeyValueStorage, items: SavedItem[]): void {
   storage.setItem(INDEX_KEY, JSON.stringify(items))
 }
+
+/** Whether the account keeps anything on the device, read without opening the saved files. */
+export function hasSavedItems(storage: KeyValueStorage, account: string): boolean {
+  return readSavedIndex(storage).some((item) => item.owner === account)
+}
