@@ -118,7 +118,10 @@ describe('lessons and songs saved for offline', () => {
       if (['fetch', 'xhr'].includes(request.resourceType()))
         serviceAsked.push(new URL(request.url()).pathname)
     })
-    await offline.goto(`${baseUrl}/${lessonHash(lesson.id)}`)
+    // The start finds no network and goes on from the guide to what is saved.
+    await offline.goto(`${baseUrl}/`)
+    await offline.getByRole('heading', { name: '离线内容' }).waitFor({ timeout: 15_000 })
+    await offline.locator('.offline-content-open', { hasText: lesson.title }).click()
     await offline.getByRole('heading', { name: lesson.title }).waitFor({ timeout: 15_000 })
     assert.equal(new URL(offline.url()).hash, lessonHash(lesson.id))
     await offline.getByRole('button', { name: '播放' }).click()
