@@ -42,13 +42,13 @@ async function guestPhone(browser) {
 }
 
 /** Downloads slowly enough for the bar to be seen on its way. */
-async function slowDownloads(page) {
+async function slowDownloads(page, bytesPerSecond = 48 * 1024) {
   const network = await page.context().newCDPSession(page)
   await network.send('Network.enable')
   await network.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 20,
-    downloadThroughput: 48 * 1024,
+    downloadThroughput: bytesPerSecond,
     uploadThroughput: -1,
   })
   return () => network.detach()
@@ -88,8 +88,6 @@ describe('lessons and songs saved for offline', () => {
 
     await page.goto(`${baseUrl}/${lessonHash(lesson.id)}`)
     await page.getByRole('button', { name: '下载', exact: true }).waitFor()
-    await page.waitForTimeout(600)
-    await screenshot(page, 'saved-offline-control-375')
     await expectAccessible(page, 'the lesson with its download control')
     const fast = await slowDownloads(page)
     const shares = await save(page, { watchProgress: true })
@@ -104,7 +102,7 @@ describe('lessons and songs saved for offline', () => {
     const slow = await slowDownloads(page)
     await page.getByRole('button', { name: '下载', exact: true }).click()
     await page.getByRole('progressbar', { name: '下载进度' }).waitFor()
-    await screenshot(page, 'saved-offline-progress-375')
+    await screenshot(page, 'saved-offline-song-progress-375')
     await expectAccessible(page, 'the song downloading')
     await page.getByRole('button', { name: '已下载，看离线内容' }).waitFor({ timeout: 30_000 })
     await slow()
@@ -170,7 +168,7 @@ describe('lessons and songs saved for offline', () => {
     await context.close()
   })
 
-  it('offline, the lists mark the saved lesson and grey the others', async () => {
+  it('at 375 and 320: the control and its progress; offline, the lists mark the saved lesson and grey the others', async () => {
     const [lesson] = await lessons(1)
     for (const size of [
       { width: 375, height: 812 },
@@ -179,7 +177,26 @@ describe('lessons and songs saved for offline', () => {
       const { context, page } = await guestPhone(browser)
       await page.setViewportSize(size)
       await page.goto(`${baseUrl}/${lessonHash(lesson.id)}`)
-      await save(page)
+      await page.getByRole('button', { name: '下载', exact: true }).waitFor()
+      await page.waitForTimeout(600)
+      await screenshot(page, `saved-offline-control-${size.width}`)
+      const fast = await slowDownloads(page, 12 * 1024)
+      await page.getByRole('button', { name: '下载', exact: true }).click()
+      const warning = page.getByRole('dialog').filter({ hasText: '还要下载吗' })
+      const bar = page.getByRole('progressbar', { name: '下载进度' })
+      await warning.or(bar).first().waitFor()
+      if (await warning.isVisible()) {
+        await warning.getByRole('button', { name: '继续下载' }).click()
+        await warning.waitFor({ state: 'hidden' })
+      }
+      await bar.waitFor()
+      await page.waitForFunction(
+        () =>
+          Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > 0,
+      )
+      await screenshot(page, `saved-offline-progress-${size.width}`)
+      await page.getByRole('button', { name: '已下载，看离线内容' }).waitFor({ timeout: 30_000 })
+      await fast()
       await page.goto(`${baseUrl}/${HOME_HASH}`)
       const rows = page.locator('.com-content-tiles li')
       await rows.first().waitFor()
@@ -197,6 +214,14 @@ describe('lessons and songs saved for offline', () => {
       await page.waitForTimeout(600)
       await screenshot(page, `saved-offline-content-${size.width}`)
       await expectAccessible(page, 'the offline content page')
+
+      await context.setOffline(false)
+      const song = await firstSong()
+      await page.goto(`${baseUrl}/${singHash(song.id)}`)
+      await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
+      await page.getByRole('button', { name: '下载', exact: true }).waitFor()
+      await page.waitForTimeout(600)
+      await screenshot(page, `saved-offline-song-control-${size.width}`)
       await context.close()
     }
   })

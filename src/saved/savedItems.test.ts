@@ -56,6 +56,18 @@ describe('saving an item', () => {
     expect(fake.saved.isSaved('4')).toBe(true)
   })
 
+  it('a download stopped on its way keeps nothing and shows no failure', async () => {
+    const fake = createFakeSavedItems()
+    const reply = mediaReply('song', '8')
+    serve(fake.sizes, reply, KB)
+    const saving = fake.saved.save('song', reply)
+    fake.saved.cancel('8')
+    expect(await saving).toBe(false)
+    expect(fake.saved.isSaved('8')).toBe(false)
+    expect(fake.saved.state.downloads).toEqual({})
+    expect(fake.files.addresses()).toEqual([])
+  })
+
   it.each([
     ['a refused reply', { status: 'error', data: undefined }],
     ['a reply without attributes', { status: 'ok', data: { type: 'media', id: '1' } }],
