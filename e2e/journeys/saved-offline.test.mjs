@@ -133,6 +133,22 @@ describe('lessons and songs saved for offline', () => {
     )
     assert.ok(!serviceAsked.includes(`/media/${lesson.id}`), 'the lesson was asked of the service')
 
+    // The home list holds what is saved, its picture from the device.
+    await offline.locator('.com-footer-tab', { hasText: '学唱' }).click()
+    const savedTile = offline.locator('.com-content-tiles li', { hasText: lesson.title }).first()
+    await savedTile.getByText('已下载').waitFor({ timeout: 15_000 })
+    await offline.waitForFunction(
+      (title) =>
+        [...document.querySelectorAll('.com-content-tiles li')]
+          .filter((tile) => tile.textContent.includes(title))
+          .some((tile) => tile.querySelector('img')?.naturalWidth > 0),
+      lesson.title,
+      { timeout: 15_000 },
+    )
+    await offline.waitForTimeout(600)
+    await screenshot(offline, 'saved-offline-home-after-restart-375')
+    await expectAccessible(offline, 'the home list offline after a restart')
+
     await offline.goto(`${baseUrl}/${singHash(song.id)}`)
     await offline.locator('.com-audio-title', { hasText: song.title }).waitFor({ timeout: 15_000 })
     await label(offline, 'pause').filter({ hasText: '开始' }).waitFor()

@@ -35,7 +35,7 @@ export function appSavedItems({ platform, api, store }: SavedContext): SavedItem
     },
     account: () => store.getters.userInfo.id ?? '',
   })
-  keepSavedReplies(api, saved, platform.device)
+  keepSavedReplies(api, saved, platform.device, () => store.getters.currentFeature)
   installed = { api, saved }
   return saved
 }

@@ -10,9 +10,11 @@ async function setUp(online: boolean, service: () => Promise<ServiceReply<MediaI
   const device = { online, isOnline: () => device.online }
   const getVideo = vi.fn(service)
   const prefetchVideo = vi.fn(service)
-  const api: VideoOperations = { getVideo, prefetchVideo }
-  keepSavedReplies(api, fake.saved, device)
-  return { api, fake, getVideo, prefetchVideo, device }
+  const getVideoList = vi.fn(async (): Promise<ServiceReply<MediaItem[]>> => ({ data: [] }))
+  const api: VideoOperations = { getVideo, prefetchVideo, getVideoList }
+  const screen = { feature: 'learnToSing' }
+  keepSavedReplies(api, fake.saved, device, () => screen.feature)
+  return { api, fake, getVideo, prefetchVideo, getVideoList, device, screen }
 }
 
 const video = (reply: ServiceReply<MediaItem> | undefined) =>
@@ -40,5 +42,40 @@ describe('a saved item read by getVideo', () => {
     fake.sizes.set('http://service.test/moved.mp4', 128)
     expect(video(await api.getVideo({ maId: 1 }))).toBe('http://service.test/moved.mp4')
     await vi.waitFor(() => expect(fake.saved.find('1')?.files).toContain(video(moved)))
+  })
+})
+
+describe('a list without a network', () => {
+  const titles = (reply: ServiceReply<MediaItem[]>) =>
+    (reply.data ?? []).map((item) => item.attributes.title)
+
+  it('holds the saved items of the feature’s kind, a search’s by title, none past page one', async () => {
+    const { api, fake, getVideoList, screen } = await setUp(false, () =>
+      Promise.reject(new Error()),
+    )
+    serve(fake.sizes, mediaReply('song', '9', '小雨点'), 64)
+    await fake.saved.save('song', mediaReply('song', '9', '小雨点'))
+    expect(titles(await api.getVideoList({ fid: 45 }))).toEqual(['lesson-1'])
+    screen.feature = 'followToSing'
+    expect(titles(await api.getVideoList({ keywords: '雨' }))).toEqual(['小雨点'])
+    expect(titles(await api.getVideoList({ keywords: '星' }))).toEqual([])
+    expect(titles(await api.getVideoList({ page: 2 }))).toEqual([])
+    expect(getVideoList).not.toHaveBeenCalled()
+  })
+
+  it('asks the service as ever where nothing of the kind is saved', async () => {
+    const { api, getVideoList, screen } = await setUp(false, () => Promise.reject(new Error()))
+    screen.feature = 'followToSing'
+    expect(await api.getVideoList({})).toEqual({ data: [] })
+    screen.feature = 'examination'
+    expect(await api.getVideoList({})).toEqual({ data: [] })
+    expect(getVideoList).toHaveBeenCalledTimes(2)
+  })
+
+  it('online takes the service’s list, and the saved one only when no reply came', async () => {
+    const { api, getVideoList } = await setUp(true, () => Promise.reject(new Error()))
+    getVideoList.mockResolvedValueOnce({ status: 'ok', data: [] })
+    expect(titles(await api.getVideoList({}))).toEqual([])
+    expect(titles(await api.getVideoList({}))).toEqual(['lesson-1'])
   })
 })
