@@ -24,7 +24,7 @@ let installed: { api: ApiClient; saved: SavedItems } | null = null
 export function appSavedItems({ platform, api, store }: SavedContext): SavedItems {
   if (installed?.api === api) return installed.saved
   const saved = new SavedItems({
-    files: openFileStore({ caches: globalThis.caches, indexedDB: globalThis.indexedDB }),
+    files: openFileStore(() => ({ caches: globalThis.caches, indexedDB: globalThis.indexedDB })),
     storage: platform.storage,
     download: fetchDownload(globalThis.fetch.bind(globalThis)),
     clock: platform.clock,
