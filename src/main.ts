@@ -51,7 +51,6 @@ async function run(platform: Platform): Promise<void> {
     ui: platform.ui,
     api,
     storage: platform.storage,
-    isOnline: () => platform.device.isOnline(),
   })
   installRoutePrefetch(router, { api, store })
 

@@ -28,7 +28,6 @@ function setUp(routeName: string, options: { storage?: Record<string, string> } 
     ui: platform.ui,
     api,
     storage: platform.storage,
-    isOnline: () => platform.device.online,
   })
   return { platform, store, router, api, webRouter }
 }
@@ -167,16 +166,6 @@ describe('a failed reply', () => {
     store.setSignOut()
     webRouter.requestFail()
     expect(router.push).toHaveBeenCalledWith('/register')
-  })
-
-  it('offline leaves the screen as it is: neither sign-in nor registration could be reached', () => {
-    const { platform, router, api, webRouter } = setUp('detail-learnToSing', {
-      storage: { userInfo: JSON.stringify({ id: 'tmp_1' }) },
-    })
-    platform.device.online = false
-    webRouter.requestFail()
-    expect(router.push).not.toHaveBeenCalled()
-    expect(api.clearURL).not.toHaveBeenCalled()
   })
 
   it('does nothing while the registration screen is shown', () => {

@@ -35,8 +35,6 @@ export interface WebRouterDependencies {
   api: { clearURL(): void }
   /** Read for the last identity, which outlives sign-out there. */
   storage: KeyValueStorage
-  /** The device's network state; a request failed for want of a network is no refused session. */
-  isOnline?: () => boolean
 }
 
 export const GUEST_NOTICE = '游客身份，请注册账号使用'
@@ -88,9 +86,6 @@ export function createWebRouter(deps: WebRouterDependencies): WebRouter {
     },
 
     requestFail() {
-      // Offline the request layer has told the pupil already, and neither sign-in nor
-      // registration could be reached: the screen stays with what it holds (a saved item).
-      if (deps.isOnline?.() === false) return
       if (routeName() === 'Register') return
       if (isGuestIdentity(readJson(storage, StorageKey.userInfo))) {
         ui.toast(GUEST_NOTICE, GUEST_NOTICE_MS)

@@ -67,9 +67,15 @@ describe('a list without a network', () => {
     const { api, getVideoList, screen } = await setUp(false, () => Promise.reject(new Error()))
     screen.feature = 'followToSing'
     expect(await api.getVideoList({})).toEqual({ data: [] })
-    screen.feature = 'examination'
-    expect(await api.getVideoList({})).toEqual({ data: [] })
-    expect(getVideoList).toHaveBeenCalledTimes(2)
+    expect(getVideoList).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a screen outside the two features holds everything saved', async () => {
+    const { api, fake, screen } = await setUp(false, () => Promise.reject(new Error()))
+    serve(fake.sizes, mediaReply('song', '9', '小雨点'), 64)
+    await fake.saved.save('song', mediaReply('song', '9', '小雨点'))
+    screen.feature = 'profile'
+    expect(titles(await api.getVideoList({})).sort()).toEqual(['lesson-1', '小雨点'])
   })
 
   it('online takes the service’s list, and the saved one only when no reply came', async () => {

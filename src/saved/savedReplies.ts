@@ -24,8 +24,9 @@ function savedList(
   feature: string,
   query: MediaQuery,
 ): ServiceReply<MediaItem[]> | null {
+  // A screen outside the two features (a lesson opened from the profile) lists all of them.
   const kind = LISTED_KIND[feature]
-  const items = saved.mine().filter((item) => item.kind === kind)
+  const items = saved.mine().filter((item) => kind === undefined || item.kind === kind)
   if (items.length === 0) return null
   if ((query.page ?? 1) > 1) return { status: 'ok', data: [] }
   const words = query.keywords?.trim() ?? ''
