@@ -25,6 +25,7 @@ import { installArrivalRestore } from './core/historyArrival'
 import { recoverFromMissingCode } from './core/missingCode'
 import { registerOfflineCopy } from './offline/registerOfflineCopy'
 import { offerUpdates } from './offline/updateOffer'
+import { appSavedItems } from './saved/appSavedItems'
 import { createPlatform } from './platform/create'
 import { inNativeShell } from './platform/nativeShell'
 import type { Platform } from './platform'
@@ -57,6 +58,8 @@ async function run(platform: Platform): Promise<void> {
 
   const store = new AppStore(platform)
   const api = new ApiClient({ platform, store, settings })
+  // Before the first screen asks for a lesson: a saved one answers from the device offline.
+  appSavedItems({ platform, api, store })
 
   const context = createAppContext({ platform, store, api, settings })
 

@@ -23,7 +23,11 @@ interface Script {
   login?: FakeHandler
 }
 
-function setUp(script: Script = {}, options: Parameters<typeof createTestAppContext>[0] = {}) {
+function setUp(
+  script: Script = {},
+  options: Parameters<typeof createTestAppContext>[0] = {},
+  savedOffline = false,
+) {
   const context = createTestAppContext(options)
   const { platform } = context
   platform.http.handler = (request) => {
@@ -38,6 +42,7 @@ function setUp(script: Script = {}, options: Parameters<typeof createTestAppCont
     ...context,
     router,
     lifetime: new ScreenLifetime(context.platform.timers),
+    savedOffline: () => savedOffline,
   })
   return { ...context, router, guide }
 }
@@ -100,6 +105,18 @@ describe('the start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(logins(platform.http.requests)[0]).toEqual({ username: '游客', password: '' })
     expect(router.push).toHaveBeenCalledWith('/homePage/learnToSing')
+  })
+
+  it.each([
+    ['signed in before, with lessons saved', { token: 't' }, true, [{ name: 'offline-content' }]],
+    ['signed in before, with nothing saved', { token: 't' }, false, []],
+    ['never signed in, with something saved', {}, true, []],
+  ])('offline, %s', async (_, secrets, saved, pushed) => {
+    const { guide, router, platform } = setUp({}, { online: false, secrets }, saved)
+    await guide.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(toasts(platform.ui)).toContain('检查网络状态')
+    expect(router.push.mock.calls.map(([to]) => to)).toEqual(pushed)
   })
 
   it.each([

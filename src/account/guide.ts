@@ -17,6 +17,8 @@ import { openIndicator } from '../core/loadingIndicator'
 import type { ScreenLifetime } from '../core/screenLifetime'
 
 export const START_BUTTON_TEXT = '立即体验'
+/** The route of the saved lessons and songs. */
+const OFFLINE_CONTENT = 'offline-content'
 /** Long enough to see the start picture, short enough not to keep anyone waiting. */
 export const START_DELAY_MS = 3000
 const STEP_DELAY_MS = 50
@@ -29,6 +31,8 @@ export interface GuideDependencies {
   settings: Pick<Settings, 'updateManifestUrl' | 'appVersion' | 'guestPictureUrl'>
   /** The screen's lifetime: no step of the start-up, nor a delayed sign-in, runs after it. */
   lifetime: ScreenLifetime
+  /** Whether lessons or songs are saved on the device for a start without a network. */
+  savedOffline?: () => boolean
 }
 
 export interface GuideState {
@@ -104,6 +108,9 @@ export function createGuide(deps: GuideDependencies) {
     if (isUpdated()) offerUpdate()
     if (!device.isOnline()) {
       ui.toast('检查网络状态')
+      // Signed in before and with something saved: the pupil goes on to what needs no network.
+      if (platform.secrets.get(StorageKey.token) !== null && deps.savedOffline?.())
+        startTimer = lifetime.after(START_DELAY_MS, () => router.push({ name: OFFLINE_CONTENT }))
       return
     }
     if (startTimerCancelled) return

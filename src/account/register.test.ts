@@ -13,15 +13,17 @@ function setUp(mode: RegisterMode, answers: Record<string, Answer> = {}) {
   const context = createTestAppContext()
   context.platform.http.handler = answerBy(answers)
   const router = { push: vi.fn() }
+  const registeredFromGuest = vi.fn()
   const screen = createRegisterScreen({
     ...context,
     router,
     path: mode === 'register' ? '/register' : '/getPassword',
     lifetime: new ScreenLifetime(context.platform.timers),
+    registeredFromGuest,
   })
   const toasts = () => context.platform.ui.toasts.map((t) => t.message)
   const sent = (name: string) => sentBodies(context.platform.http.requests, name)
-  return { ...context, router, screen, toasts, sent }
+  return { ...context, router, screen, toasts, sent, registeredFromGuest }
 }
 
 afterEach(() => vi.useRealTimers())
@@ -272,6 +274,21 @@ describe('registration', () => {
     expect(router.push).toHaveBeenCalledWith('/homePage/learnToSing')
     expect(store.getters.userInfo).toEqual({ type: 'user', id: '9' })
     expect(platform.ui.loading).toBeNull()
+  })
+
+  it.each([
+    ['a guest', { type: 'user', id: 'tmp_77' }, [['tmp_77', '9']]],
+    ['a named account', { type: 'user', id: '12' }, []],
+  ])('from %s hands over what the guest kept on the device', async (_, identity, told) => {
+    const { screen, store, registeredFromGuest } = setUp('register', {
+      'POST /reg': signedIn,
+      'POST /login': signedIn,
+    })
+    store.setUserInfo(identity)
+    store.commit('COM_REGISTER_AGREEMENT', true)
+    fillStepTwo(screen)
+    await screen.submitForm()
+    expect(registeredFromGuest.mock.calls).toEqual(told)
   })
 
   it.each([

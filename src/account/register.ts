@@ -5,6 +5,7 @@ import type { ScreenLifetime } from '../core/screenLifetime'
 import type { AppStore } from '../core/store/AppStore'
 import type { ApiClient } from '../service/ApiClient'
 import type { ServiceReply } from '../model/records'
+import { isGuestIdentity } from '../core/webRouter'
 import { HOME_PATH } from './homeRoute'
 import { FALLBACK_REFUSAL, serviceMessage } from './serviceMessage'
 import { replyOrNothing } from '../service/replyOrNothing'
@@ -46,6 +47,8 @@ export interface RegisterDependencies {
   lifetime: ScreenLifetime
   /** Where the app keeps the typing across a visit to the terms. */
   scope: Pick<AppScope, 'once'>
+  /** Told of a registration from a guest's session, with both accounts, once signed in. */
+  registeredFromGuest?: (guest: string, account: string) => void
 }
 
 export interface RegisterState {
@@ -278,6 +281,7 @@ export function createRegisterScreen(deps: RegisterDependencies) {
       return
     }
     const { user: loginphone, IdentifyingCode: verifycode, password } = state.formName
+    const before = store.getters.userInfo
     await withIndicator(async () => {
       const registration = await api.standardRegist({ loginphone, verifycode, password })
       // Only an "ok" made an account; any other reply (a broken one too) is a refusal.
@@ -292,6 +296,8 @@ export function createRegisterScreen(deps: RegisterDependencies) {
         ui.toast('用户验证失败', undefined, 'assertive')
         return
       }
+      if (isGuestIdentity(before))
+        deps.registeredFromGuest?.(String(before.id), String(store.getters.userInfo.id ?? ''))
       void router.push(HOME_PATH)
     })
   }

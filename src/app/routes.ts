@@ -4,6 +4,7 @@ import { browseRoutes } from '../browse/routes'
 import type { SubsystemRoutes } from '../core/router'
 import { dictionaryRoutes } from '../dictionary/routes'
 import { examRoutes } from '../exam/routes'
+import { savedRoutes } from '../saved/routes'
 import { singRoutes } from '../sing/routes'
 
 const subsystems: SubsystemRoutes[] = [
@@ -12,6 +13,7 @@ const subsystems: SubsystemRoutes[] = [
   examRoutes,
   dictionaryRoutes,
   accountRoutes,
+  savedRoutes,
 ]
 
 /** The whole route table: every subsystem's pages, and its screens inside the home layout. */

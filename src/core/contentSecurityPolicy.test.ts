@@ -51,6 +51,15 @@ describe('the Content-Security-Policy', () => {
       ],
     ],
     [
+      'the storage host for requests, which a download for offline makes',
+      {
+        VITE_SERVICE_BASE_URL: 'https://api.quavera.test',
+        VITE_STORAGE_DOMAIN: 'files.quavera.test',
+      },
+      'connect-src',
+      ["'self'", 'https://api.quavera.test', 'files.quavera.test'],
+    ],
+    [
       'a relative or broken address as the own origin',
       { VITE_SERVICE_BASE_URL: '/api', VITE_GUEST_PICTURE_URL: 'not a url' },
       'img-src',

@@ -73,7 +73,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
       'connect-src',
       [
         "'self'",
-        ...service,
+        // The service's media are fetched whole when a lesson or song is saved for offline.
+        ...files,
         ...originOf(settings.VITE_UPDATE_MANIFEST_URL),
         ...originOf(settings.VITE_SPEECH_TOKEN_URL),
         ...originOf(settings.VITE_SPEECH_RECOGNITION_URL),

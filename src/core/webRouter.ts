@@ -37,7 +37,7 @@ export interface WebRouterDependencies {
 export const GUEST_NOTICE = '游客身份，请注册账号使用'
 const GUEST_NOTICE_MS = 3000
 
-function isGuestIdentity(identity: unknown): boolean {
+export function isGuestIdentity(identity: unknown): boolean {
   return isRecord(identity) && String(identity.id ?? '').includes('tmp')
 }
 

@@ -1,6 +1,7 @@
 // The installable app's worker: it keeps the app's own files (the shell, every route chunk,
 // styles, fonts and pictures) so a start without a network opens the app, and answers nothing
-// else, so the service's replies (which carry the pupil's session) always go to the network.
+// else, so the service's replies (which carry the pupil's session) always go to the network;
+// offline only, a saved item's picture is handed from the device.
 import { PrecacheController } from 'workbox-precaching'
 import { precachedAddress } from './precachedAddress'
 import { TAKE_UPDATE } from './takeUpdate'
@@ -14,6 +15,7 @@ interface FetchWorkerEvent extends WorkerEvent {
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string }
+  readonly navigator: { readonly onLine: boolean }
   readonly clients: { claim(): Promise<void> }
   skipWaiting(): Promise<void>
   addEventListener(type: 'fetch', listener: (event: FetchWorkerEvent) => void): void
@@ -50,11 +52,24 @@ async function keptCopy(cacheKey: string): Promise<Response | undefined> {
   return cache.match(cacheKey, { ignoreVary: true })
 }
 
+/** The cache the app's saved lessons and songs keep their files in, each under its address. */
+const SAVED_FILES = 'quavera-saved'
+
+/**
+ * Without a network, a list's picture of a saved lesson or song comes from the device. Online
+ * the worker stays out of the way of pictures, as of every service address.
+ */
+async function savedPicture(request: Request): Promise<Response> {
+  const cache = await caches.open(SAVED_FILES)
+  return (await cache.match(request.url, { ignoreVary: true })) ?? fetch(request)
+}
+
 worker.addEventListener('fetch', (event) => {
   const { request } = event
   if (request.method !== 'GET') return
   const address = precachedAddress(request.url, worker.registration.scope)
   const cacheKey = address && copies.getCacheKeyForURL(address)
-  if (!cacheKey) return
-  event.respondWith(keptCopy(cacheKey).then((copy) => copy ?? fetch(request)))
+  if (cacheKey) event.respondWith(keptCopy(cacheKey).then((copy) => copy ?? fetch(request)))
+  else if (request.destination === 'image' && !worker.navigator.onLine)
+    event.respondWith(savedPicture(request))
 })
