@@ -15,7 +15,7 @@ import { applyLayoutUnit } from './core/layoutUnit'
 import { createAppRouter } from './core/router'
 import { warmRouteCode } from './core/routeCodeWarmup'
 import { installRoutePrefetch } from './core/routePrefetch'
-import { loadScrollEngine } from './core/scrollEngine'
+import { scrollEngineOf } from './core/scrollEngine'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
@@ -87,7 +87,7 @@ async function run(platform: Platform): Promise<void> {
   // notice could not fetch it), and so does the list scroller's engine.
   onFirstInput(document, () => {
     platform.ui.prepare()
-    loadScrollEngine().catch(() => undefined)
+    scrollEngineOf(context.scope).load().catch(() => undefined)
   })
   // Once the first screen is drawn, its replies are in and the page is idle, the browser keeps
   // the app for starts without a network. The shell carries its files inside and needs no copy.
