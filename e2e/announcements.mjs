@@ -36,6 +36,7 @@ export async function waitForAnnouncement(page, urgency, text, { timeout = 10_00
   while (Date.now() < until) {
     heard = await announcements(page)
     if (heard[urgency].includes(text)) return
+    // Live regions are read by polling, within the bound.
     await page.waitForTimeout(100)
   }
   throw new Error(`"${text}" was never read out ${urgency}ly; heard ${JSON.stringify(heard)}`)

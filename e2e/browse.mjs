@@ -41,12 +41,27 @@ export async function pull(page, container, dy) {
   const steps = 16
   for (let step = 1; step <= steps; step += 1) {
     await touch('touchMove', y + (dy * step) / steps)
+    // One move a frame, as a finger sends them: the scroller reads the pull's speed from them.
     await page.waitForTimeout(16)
   }
   // Held still a moment, so the scroller ends the pull without a fling.
   await page.waitForTimeout(120)
   await touch('touchEnd', y + dy)
   await session.detach()
+}
+
+/**
+ * Waits until the scroll container in or around `area` scrolls by the kinetic engine, which the
+ * page hands a list to a moment after it is shown, once the pupil's first input asked for it: a
+ * pull or a wheel turn before then is the browser's own scrolling.
+ */
+export async function engineScrolling(area) {
+  const element = await area.elementHandle()
+  await area.page().waitForFunction((inside) => {
+    const scroller = inside.closest('.com-scroll') ?? inside.querySelector('.com-scroll')
+    return scroller !== null && !scroller.classList.contains('native-scrolling')
+  }, element)
+  await element.dispose()
 }
 
 /**

@@ -103,6 +103,7 @@ export async function swipe(page, container, dy, { steps = 6, stepMs = 8, holdMs
   await touch('touchStart', y)
   for (let step = 1; step <= steps; step += 1) {
     await touch('touchMove', y + (dy * step) / steps)
+    // A gesture's timing: the moves' pace and the hold set the fling's speed.
     if (stepMs) await page.waitForTimeout(stepMs)
   }
   if (holdMs) await page.waitForTimeout(holdMs)

@@ -16,7 +16,7 @@ import { warmRouteCode } from './loading/routeCodeWarmup'
 import { planFor } from './loading/loadPlan'
 import { startLaterStages } from './loading/startPlan'
 import { installRoutePrefetch } from './core/routePrefetch'
-import { loadScrollEngine } from './core/scrollEngine'
+import { scrollEngineOf } from './core/scrollEngine'
 import { showStartFailure } from './core/startFailure'
 import { startApp } from './core/startup'
 import { AppStore } from './core/store/AppStore'
@@ -91,7 +91,7 @@ async function run(platform: Platform): Promise<void> {
   // shell carries its files inside and needs no copy.
   startLaterStages(window, planFor(router.currentRoute.value.name), () => api.whenQuiet(), {
     toastKit: () => platform.ui.prepare(),
-    scrollEngine: () => void loadScrollEngine().catch(() => undefined),
+    scrollEngine: () => void scrollEngineOf(context.scope).load().catch(() => undefined),
     offlineCopy: () => {
       if (import.meta.env.PROD && !inNativeShell())
         void registerOfflineCopy(navigator).then(keepUpToDate)

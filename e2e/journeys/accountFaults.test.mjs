@@ -38,6 +38,7 @@ async function throughEveryFailure(page, path, expected, attempt) {
     if (expected[kind]) {
       assert.deepEqual(await toastsAfter(page, since), [expected[kind]], kind)
     } else {
+      // A window in which nothing may be shown: a toast of the settled reply would be up by now.
       await page.waitForTimeout(300)
       assert.deepEqual(await toastsAfter(page, since, 0), [], kind)
     }
@@ -228,8 +229,11 @@ describe('the account screens while the service fails', () => {
       await page.getByText('昵称', { exact: true }).click()
       const dialog = page.locator('.van-dialog:visible')
       await dialog.getByRole('textbox', { name: '输入新昵称' }).fill('不会保存')
+      const settled = requestSettled(page, '/mine/info')
       await dialog.getByRole('button', { name: '确认' }).click()
       await dialog.waitFor({ state: 'hidden' })
+      await settled
+      // A window in which nothing may be shown: a success of the settled reply would be by now.
       await page.waitForTimeout(300)
       assert.equal(await page.getByText('修改成功').count(), 0)
       assert.equal(await page.getByText('不会保存').count(), 0)

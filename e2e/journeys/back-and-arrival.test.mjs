@@ -123,6 +123,7 @@ describe('going back and arriving', () => {
     await page.getByText('修改密码').waitFor()
     const entries = await page.evaluate(() => history.length)
     await mine.tap()
+    // A window in which nothing may open: a screen of the tap would have been pushed by now.
     await page.waitForTimeout(300)
     assert.equal(new URL(page.url()).hash, '#/homePage/profile')
     assert.equal(await page.evaluate(() => history.length), entries, 'nothing opened')

@@ -36,6 +36,7 @@ describe('going to the background', () => {
     await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
     await control(page, 'pause').click()
     await page.locator('.recording-mark', { hasText: '正在录音' }).waitFor()
+    // The pupil sings a while: a stretch long enough to be sent.
     await page.waitForTimeout(1500)
 
     const firstUpload = page.waitForResponse((reply) => new URL(reply.url()).pathname === UPLOAD)
@@ -45,6 +46,7 @@ describe('going to the background', () => {
     await label(page, 'pause').filter({ hasText: '开始' }).waitFor()
     assert.equal((await page.locator('.recording-mark').textContent()).trim(), '')
     const clock = await page.locator('.sing-progress-start').textContent()
+    // A window in which the clock may not move: playing would have moved it.
     await page.waitForTimeout(1500)
     assert.equal(await page.locator('.sing-progress-start').textContent(), clock, 'nothing plays')
     await screenshot(page, 'background-practice-paused')
@@ -52,6 +54,7 @@ describe('going to the background', () => {
 
     await control(page, 'pause').click()
     await page.locator('.recording-mark', { hasText: '正在录音' }).waitFor()
+    // The pupil sings a while: a stretch long enough to be sent.
     await page.waitForTimeout(1500)
     const save = page.waitForResponse(
       (reply) => reply.request().method() === 'POST' && new URL(reply.url()).pathname === '/rec',
@@ -69,6 +72,7 @@ describe('going to the background', () => {
     await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
     await setPageHidden(page, true)
     await setPageHidden(page, false)
+    // A window in which nothing may start: a resumed practice would have by now.
     await page.waitForTimeout(500)
     assert.equal(await label(page, 'pause').textContent(), '开始')
     await page.context().close()

@@ -32,7 +32,6 @@ async function openLesson(page) {
   await page.goto(`${baseUrl}/${HOME_HASH}`)
   const tile = page.locator('.com-content-tile').first()
   await tile.waitFor()
-  await page.waitForTimeout(700)
   await tile.tap()
   await page.locator('.video-facade-poster[src]').waitFor()
 }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { HOME_HASH, baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
-import { enterAsGuest, noIndicator, pull, recordMediaQueries, rowTitles } from '../browse.mjs'
+import {
+  engineScrolling,
+  enterAsGuest,
+  noIndicator,
+  pull,
+  recordMediaQueries,
+  rowTitles,
+} from '../browse.mjs'
 import { expectAccessible } from '../axe.mjs'
 
 const FILTER = 'difficulty,tags,fid,keywords,hits,posttime'
@@ -68,7 +75,7 @@ describe('catalogue browsing', () => {
     assert.equal(await endLine.innerText(), '↓松开立即加载更多')
 
     const scroller = page.locator('.category-list-scroll')
-    await page.waitForTimeout(700)
+    await engineScrolling(scroller)
     await pull(page, scroller, 300)
     const refreshing = page.getByText('正在刷新数据中...')
     await refreshing.waitFor()
@@ -152,7 +159,6 @@ describe('catalogue browsing', () => {
     await page.getByRole('tab', { name: '英语' }).waitFor()
     const tile = page.locator('.category-list-page .com-content-tile').first()
     await tile.waitFor()
-    await page.waitForTimeout(700)
     await tile.tap()
     await page.waitForURL((url) => url.hash.startsWith('#/homePage/learnToSing/sing/detail/'))
 
@@ -227,15 +233,14 @@ describe('catalogue browsing', () => {
 
     const again = page.locator('.category-list-page .com-content-tile').first()
     await again.waitFor()
-    await page.waitForTimeout(700)
     await again.tap()
     await page.waitForURL((url) => url.hash.includes('/sing/detail/'))
     const firstLesson = hashOf(page)
     const related = page.locator('.com-content-list-x').first().locator('.com-content-x-item')
-    await page.waitForTimeout(1200)
-    const other = related.filter({
-      hasNotText: await page.locator('.video-info-title').innerText(),
-    })
+    await related.first().waitFor()
+    const title = page.locator('.video-info-title').filter({ hasText: /\S/ })
+    await title.waitFor()
+    const other = related.filter({ hasNotText: await title.innerText() })
     const lessonLoads = []
     page.on('request', (request) => {
       if (/\/media\/\d+$/.test(new URL(request.url()).pathname)) lessonLoads.push(request.url())

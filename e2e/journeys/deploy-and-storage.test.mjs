@@ -93,6 +93,7 @@ describe('a deploy while the app is open, with no worker keeping the old files',
     await tapDictionary(page)
     const retry = page.getByRole('button', { name: '重新打开' })
     await retry.waitFor({ timeout: 30_000 })
+    // A window in which the page may not reload again on its own.
     await page.waitForTimeout(1500)
     assert.equal(seen.documents, 2, 'reloaded once, then waits for the pupil')
     await screenshot(page, 'deploy-code-still-missing')
@@ -243,6 +244,7 @@ describe('a list reply far longer than the page asked for', () => {
     await enterAsGuest(page)
     const tiles = page.locator('.com-content-tiles').first().locator('li:not([aria-hidden])')
     await tiles.first().waitFor({ timeout: 60_000 })
+    // The other lists' flooded replies are drawn within it, so their tasks are measured too.
     await page.waitForTimeout(1000)
 
     const lists = page.locator('.com-content-tiles')
@@ -331,6 +333,7 @@ describe('a newer version while the app is open', () => {
       const documents = seen.documents
 
       await offer.click()
+      // The documents are counted on this side: asked for, within a bound.
       for (let waited = 0; seen.documents === documents && waited < 30_000; waited += 100)
         await page.waitForTimeout(100)
       await page.waitForURL((url) => url.hash === HOME_HASH)

@@ -20,6 +20,7 @@ const MARK_FAULT = '网络不太顺畅，请稍后再试'
 const APPLE = ['英[ˈæpl]', '美[ˈæpəl]']
 const CAT = ['英[kæt]', '美[kæt]']
 
+// A held reply: the fault comes late, as from a slow service.
 const later = () => new Promise((resolve) => setTimeout(resolve, 400))
 const faults = [
   ['no reply', (route) => route.abort('connectionfailed')],

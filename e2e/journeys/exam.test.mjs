@@ -159,6 +159,7 @@ describe('taking a paper', () => {
     // Marked disabled now; a pupil's tap still lands on it (hence the forced tap) and sends nothing.
     assert.equal(await page.locator('.exam-hand-in').getAttribute('aria-disabled'), 'true')
     await page.locator('.exam-hand-in').tap({ force: true })
+    // A window in which nothing may be sent: a hand-in of the tap would have left by now.
     await page.waitForTimeout(300)
     assert.equal(handIns.length, 1, 'a second hand-in after grading sends nothing')
 

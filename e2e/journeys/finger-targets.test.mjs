@@ -45,7 +45,6 @@ describe('small controls with finger-sized hit areas', () => {
 
     const tile = page.locator('.category-list-page .com-content-tile').first()
     await tile.waitFor()
-    await page.waitForTimeout(700)
     await tile.tap()
     await page.waitForURL((url) => url.hash.startsWith('#/homePage/learnToSing/sing/detail/'))
     const play = page.getByRole('button', { name: '播放', exact: true })

@@ -25,6 +25,7 @@ async function recordLoad(page) {
   await page.route(
     (url) => isOwnCode(url) && !inPage.has(url.pathname) && url.pathname !== '/',
     async (route) => {
+      // A held reply: the page's own code comes late, after what the page asks of the service.
       await new Promise((resolve) => setTimeout(resolve, 600))
       sent.push({ codeCame: true })
       await route.fallback()
@@ -48,6 +49,7 @@ async function staggerReplies(page) {
     (url) => !url.pathname.startsWith('/assets/') && url.pathname !== '/',
     async (route) => {
       held += 1
+      // A held reply, each by its own time.
       await new Promise((resolve) => setTimeout(resolve, 150 + ((held * 370) % 900)))
       await route.fallback()
     },

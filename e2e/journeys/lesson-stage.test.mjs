@@ -3,7 +3,7 @@
 // and the player wears the app's colours, also once the lesson has ended.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import { baseUrl, launchBrowser, phoneContext, screenshot, settled } from '../browser.mjs'
 import { enterAsGuest } from '../browse.mjs'
 import { expectAccessible } from '../axe.mjs'
 import { SCREEN_SIZES, pastRightEdge } from '../sing.mjs'
@@ -81,6 +81,7 @@ describe('the lesson stage', () => {
       await enterAsGuest(page)
       // The video arrives late, as on a slow network: the stage must say it is starting.
       await page.route('**/*.mp4', async (route) => {
+        // A held reply: the busy mark is what shows while it is held.
         await new Promise((resolve) => setTimeout(resolve, 1200))
         await route.continue()
       })
@@ -112,7 +113,7 @@ describe('the lesson stage', () => {
         element.currentTime = Math.max(0, element.duration - 0.2)
       })
       await page.waitForFunction(() => document.querySelector('.com-vedio video')?.ended)
-      await page.waitForTimeout(300)
+      await settled(page)
       const ended = await colours(page)
       assert.ok(ended.overlaidShown, 'the large play control offers the lesson again')
       assert.match(ended.overlaid, FACADE_DARK, 'in the poster’s own look, not the player’s blue')

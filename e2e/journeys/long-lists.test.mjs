@@ -4,8 +4,8 @@
 // generated replies; the figures are printed as observations, never held to a time.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
-import { enterAsGuest, pull } from '../browse.mjs'
+import { baseUrl, launchBrowser, phoneContext, screenshot, settled } from '../browser.mjs'
+import { engineScrolling, enterAsGuest, pull } from '../browse.mjs'
 import { expectAccessible } from '../axe.mjs'
 import {
   framesSeen,
@@ -51,8 +51,10 @@ async function pullForNextPage(page, scroller, asked) {
   const before = asked.length
   for (let tries = 0; tries < 5; tries += 1) {
     await page.keyboard.press('End')
+    // The key's glide to the end runs its course before the finger pulls past it.
     await page.waitForTimeout(230)
     await swipe(page, scroller, -450, { steps: 5, stepMs: 0, holdMs: 90 })
+    // A short pull asks for nothing: the page is watched for its request a bounded while.
     for (let waits = 0; waits < 20 && asked.length === before; waits += 1)
       await page.waitForTimeout(50)
     if (asked.length > before) return
@@ -91,7 +93,7 @@ describe('lists of any length', () => {
         .locator('.category-list-page .com-content-list')
         .evaluate((list) => list.getBoundingClientRect().bottom)
       assert.ok(listBottom < box.y + box.height, 'the list is shorter than its view')
-      await page.waitForTimeout(700)
+      await engineScrolling(scroller)
 
       // The first page comes again from the reply cache, so the refresh line is what shows it.
       await pull(page, scroller, 300)
@@ -124,7 +126,7 @@ describe('lists of any length', () => {
     await openFollowCategory(page)
     const list = '.category-list-page .com-content-list'
     const scroller = page.locator('.category-list-scroll')
-    await page.waitForTimeout(700)
+    await engineScrolling(scroller)
     await page.locator('.category-list-scroll .com-scroll').focus()
 
     const started = Date.now()
@@ -154,10 +156,11 @@ describe('lists of any length', () => {
 
     await page.locator('.app-indicator').waitFor({ state: 'detached' })
     await page.keyboard.press('Home')
-    await page.waitForTimeout(400)
+    await settled(page)
     await watchFrames(page)
     for (let fling = 0; fling < 6; fling += 1) {
       await swipe(page, scroller, -500)
+      // Each fling glides on its own time: its frames are what is watched.
       await page.waitForTimeout(700)
     }
     const frames = await framesSeen(page)
@@ -213,11 +216,12 @@ describe('lists of any length', () => {
       }
     })
     const scroller = page.locator('.collections-scroll')
-    await page.waitForTimeout(800)
+    await engineScrolling(scroller)
     await page.locator('.collections-scroll').focus()
     await watchFrames(page)
     for (let fling = 0; fling < 6; fling += 1) {
       await swipe(page, scroller, -500)
+      // Each fling glides on its own time: its frames are what is watched.
       await page.waitForTimeout(700)
     }
     const frames = await framesSeen(page)
@@ -235,7 +239,7 @@ describe('lists of any length', () => {
     assert.equal(await listLength(page, '.collections-page'), TOTAL)
 
     await page.keyboard.press('End')
-    await page.waitForTimeout(600)
+    await page.locator(`.collections-song[aria-posinset="${TOTAL}"]`).waitFor()
     const last = page.locator('.collections-song').last()
     assert.equal(await last.getAttribute('aria-posinset'), String(TOTAL))
     assert.equal(await last.locator('.collections-title').innerText(), '第1次录音')
@@ -249,7 +253,7 @@ describe('lists of any length', () => {
     )
     await page.evaluate(() => (location.hash = '#/homePage/profile/dictionary'))
     await page.locator('.collections-word').first().waitFor()
-    await page.waitForTimeout(800)
+    await engineScrolling(page.locator('.collections-scroll'))
     await page.locator('.collections-scroll').focus()
     // Rows of one to four lines: End glides on until the end it reaches stays the end.
     await page.keyboard.press('End')
@@ -280,7 +284,7 @@ describe('lists of any length', () => {
     await enterAsGuest(page)
     await page.evaluate(() => (location.hash = '#/homePage/profile/followList'))
     await page.locator('.collections-song').first().waitFor()
-    await page.waitForTimeout(800)
+    await engineScrolling(page.locator('.collections-scroll'))
     await page.locator('.collections-scroll').focus()
     for (
       let tries = 0;
@@ -288,11 +292,12 @@ describe('lists of any length', () => {
       tries += 1
     ) {
       await page.keyboard.press('End')
+      // The list grows a page at a time as its end comes into view: End again, within a bound.
       await page.waitForTimeout(150)
     }
     assert.equal(await listLength(page, '.collections-page'), TOTAL)
     await page.keyboard.press('End')
-    await page.waitForTimeout(600)
+    await page.getByText('第1首歌', { exact: true }).waitFor()
     const last = page.locator('.collections-song').last()
     assert.equal(await last.locator('.collections-title').innerText(), '第1首歌')
     const marked = queries.filter((query) => query.is_marked)

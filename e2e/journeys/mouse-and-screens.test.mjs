@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { baseUrl, launchBrowser, phoneContext } from '../browser.mjs'
-import { enterAsGuest, noIndicator } from '../browse.mjs'
+import { engineScrolling, enterAsGuest, noIndicator } from '../browse.mjs'
 import { expectAccessible } from '../axe.mjs'
 import { tabTo } from '../keyboard.mjs'
 
@@ -24,9 +24,11 @@ async function wheelOver(page, target, content, dy) {
   const notch = 100 * Math.sign(dy)
   for (let turned = 0; Math.abs(turned) < Math.abs(dy); turned += notch) {
     await page.mouse.wheel(0, notch)
+    // A gesture's timing: notches a moment apart, as a hand turns a wheel.
     await page.waitForTimeout(30)
   }
   let last = null
+  // The wheel's glide sends no end: the position is read until it holds still, within a bound.
   for (let reads = 0; reads < 30; reads += 1) {
     await page.waitForTimeout(250)
     const now = (await scrolledBy(content)).y
@@ -51,7 +53,7 @@ describe('with a mouse, and the screens the other journeys pass by', () => {
     const home = page.locator('.com-scroll-content').first()
     await page.locator('.com-content-list .com-content-title').first().waitFor()
     await noIndicator(page)
-    await page.waitForTimeout(700)
+    await engineScrolling(home)
     assert.equal((await scrolledBy(home)).y, 0)
     const down = await wheelOver(page, home, home, 600)
     assert.ok(down > 100, `the home page scrolled down by ${down}px`)
@@ -60,12 +62,11 @@ describe('with a mouse, and the screens the other journeys pass by', () => {
     await page.getByRole('button', { name: '英语', exact: true }).click()
     const tile = page.locator('.category-list-page .com-content-tile').first()
     await tile.waitFor()
-    await page.waitForTimeout(700)
     await tile.click()
     await page.waitForURL((url) => url.hash.includes('/sing/detail/'))
     await page.locator('.com-content-x-item').first().waitFor()
-    await page.waitForTimeout(1200)
     const lesson = page.locator('.video-lesson-page .com-scroll-content').first()
+    await engineScrolling(lesson)
     const heading = page.locator('.video-relative-heading').first()
     const lessonDown = await wheelOver(page, heading, lesson, 400)
     assert.ok(lessonDown > 0, `the lesson scrolled down by ${lessonDown}px`)

@@ -33,6 +33,7 @@ describe('a guest offline', () => {
       const retries = page.getByRole('button', { name: '重试' })
       await retries.first().waitFor()
       assert.ok((await toastsShownAtOnce(page)) <= 1, 'toasts stacked')
+      // A window in which the guest may not be sent elsewhere.
       await page.waitForTimeout(1000)
       assert.equal(new URL(page.url()).hash, '#/homePage/followToSing', 'sent elsewhere')
       assert.deepEqual((await toastsDrawn(page)).slice(before), [OFFLINE_NOTICE])

@@ -112,6 +112,7 @@ describe('the app without a network', () => {
     ]
     for (const screen of screens) {
       await page.evaluate((hash) => (location.hash = hash), `#/homePage/${screen}`)
+      // A window in which the screen's requests fail: their notices may not stack in it.
       await page.waitForTimeout(800)
       assert.ok((await page.locator('.app-toast').count()) <= 1, `toasts stacked on ${screen}`)
     }

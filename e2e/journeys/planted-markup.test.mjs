@@ -36,7 +36,6 @@ describe('service markup planted in a lesson', () => {
       },
     )
     await page.locator('.com-content-tile').first().waitFor()
-    await page.waitForTimeout(700)
     await page.locator('.com-content-tile').first().tap()
     const description = page.locator('.video-info-text')
     await description.getByText('跟着唱').waitFor()
@@ -45,6 +44,7 @@ describe('service markup planted in a lesson', () => {
     assert.equal(await description.locator('form, input, button, style, [style]').count(), 0)
     await description.getByText('登录领奖').tap()
     await description.getByText('再来一次').tap()
+    // A window in which nothing may happen: a planted link that led anywhere would have by now.
     await page.waitForTimeout(500)
     assert.equal(new URL(page.url()).hash, lessonHash)
 

@@ -3,7 +3,7 @@
 // frame; and the playback pauses when the app goes to the background.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { HOME_HASH, baseUrl, screenshot } from '../browser.mjs'
+import { HOME_HASH, baseUrl, screenshot, settled } from '../browser.mjs'
 import { expectAccessible } from '../axe.mjs'
 import {
   SCREEN_SIZES,
@@ -43,6 +43,7 @@ async function singAndSave(page, song) {
   await page.locator('.com-audio-title', { hasText: song.title }).waitFor()
   await control(page, 'pause').click()
   await page.locator('.recording-mark', { hasText: '正在录音' }).waitFor()
+  // The pupil sings a while: the recording's length is what the clock must show.
   await page.waitForTimeout(3000)
   await control(page, 'finish').click()
   const saved = (await (await save).json()).data.attributes
@@ -122,12 +123,13 @@ describe('the playback clock of a freshly joined recording', () => {
     await setPageHidden(page, false)
     await label(page, 'pause').filter({ hasText: '开始' }).waitFor()
     const clock = await page.locator('.sing-progress-start').textContent()
+    // A window in which the clock may not move: playing would have moved it.
     await page.waitForTimeout(1200)
     assert.equal(await page.locator('.sing-progress-start').textContent(), clock, 'nothing plays')
 
     for (const viewport of SCREEN_SIZES) {
       await page.setViewportSize(viewport)
-      await page.waitForTimeout(300)
+      await settled(page)
       assert.deepEqual(await pastRightEdge(page), [], `nothing past the edge at ${viewport.width}`)
       await screenshot(page, `playback-clock-${viewport.width}`)
     }

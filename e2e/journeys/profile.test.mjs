@@ -91,6 +91,7 @@ async function saveRecordingByService(token, mediaId) {
     if (job.data.attributes.code === 0) break
     if (tries > 100)
       throw new Error(`the storage never joined the recording: ${JSON.stringify(job)}`)
+    // The storage joins on its own time and says nothing when done: it is asked, within a bound.
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   const saved = await callService('POST', '/rec', {

@@ -2,7 +2,14 @@
 // that grows and shrinks the page, a word the dictionary does not know, and the paper search.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { HOME_HASH, baseUrl, launchBrowser, phoneContext, screenshot } from '../browser.mjs'
+import {
+  HOME_HASH,
+  baseUrl,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  settled,
+} from '../browser.mjs'
 import {
   LOOKUP_PATH,
   indicatorClosed,
@@ -47,7 +54,7 @@ async function dragUp(page, distance) {
     })
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await session.detach()
-  // The content coasts and bounces back before it is measured.
+  // A gesture's end: the content coasts and bounces back, with no event to say so, before it is measured.
   await page.waitForTimeout(1500)
 }
 
@@ -120,7 +127,7 @@ describe('what a pupil sees', () => {
     // A shorter word: the page must not stay scrolled past its new end.
     await lookUp(page, '书')
     await page.locator('.dictionary-sentence', { hasText: '这是我的新书。' }).waitFor()
-    await page.waitForTimeout(600)
+    await settled(page)
     const searchBottom = await bottom(page.locator('.dictionary-search'))
     assert.ok(
       (await top(page.locator('.dictionary-word'))) >= searchBottom,

@@ -112,6 +112,7 @@ describe('the browser recorder', () => {
       })
       assert.equal(conversion.status, 'ok')
       let code = 2
+      // The storage joins on its own time and says nothing when done: it is asked, within a bound.
       for (let polls = 0; code !== 0 && polls < 60; polls += 1) {
         await new Promise((resolve) => setTimeout(resolve, 500))
         code = (await storage(token, `/ModAdapter/Qiniu/pfop_query?id=${conversion.data.id}`)).data

@@ -98,6 +98,7 @@ describe('registration and password recovery', () => {
     await page.locator('.register-tip').getByText('该手机号已被注册').waitFor()
     await page.getByRole('button', { name: '发送验证码' }).click()
     await toast(page, '该手机号已被注册')
+    // A window in which nothing may be sent: a code request of the tap would have left by now.
     await page.waitForTimeout(300)
     assert.deepEqual(codeRequests, [])
     assert.equal(await page.getByRole('button', { name: '发送验证码' }).count(), 1)

@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import { expectAccessible } from '../axe.mjs'
-import { artifacts, baseUrl, chosenTab, launchBrowser, phoneContext } from '../browser.mjs'
+import { artifacts, baseUrl, chosenTab, launchBrowser, phoneContext, settled } from '../browser.mjs'
 import { enterAsGuest, noIndicator } from '../browse.mjs'
 import { listPapers, openPaper, startTest, waitForQuestion } from '../exam.mjs'
 import { layoutFaults, screenSizes } from '../layout.mjs'
@@ -80,7 +80,7 @@ async function expectBounded(page, size, { name, column, widest = COLUMN_PX }) {
 /** Waits for the screen to settle, then checks its layout and its accessibility. */
 async function check(page, size, name) {
   await noIndicator(page)
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: join(folder, `${name}-${size.width}.png`) })
   assert.deepEqual(await layoutFaults(page), [], `${name} at ${size.width}×${size.height}`)
   await expectAccessible(page, `${name} at ${size.width}`)

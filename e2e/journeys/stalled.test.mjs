@@ -45,7 +45,6 @@ describe('screens whose replies never come', { concurrency: true }, () => {
     const { context, page, errors } = await guestPage(browser)
     await stall(page, (url) => /^\/media\/[^/]+$/.test(url.pathname))
     await page.locator('.com-content-tile').first().waitFor()
-    await page.waitForTimeout(700)
     await page.locator('.com-content-tile').first().tap()
     await page.waitForURL((url) => url.hash === '#/register', { timeout: WITHIN_BOUND_MS })
     await page.getByText('游客身份，请注册账号使用').first().waitFor()

@@ -70,6 +70,7 @@ describe('start-up', () => {
     const logins = recordLogins(page)
     await page.goto(`${baseUrl}/`)
     await page.getByText('检查网络状态', { exact: true }).waitFor()
+    // A window in which the guide may not be left: a sign-in would have been tried by now.
     await page.waitForTimeout(3500)
     assert.equal(new URL(page.url()).hash, '#/guide')
     assert.deepEqual(logins, [])
@@ -115,6 +116,7 @@ describe('start-up', () => {
         const page = await context.newPage()
         await page.goto(`${baseUrl}/`)
         await page.waitForURL(atHome, { timeout: 30_000 })
+        // A window in which nothing may be offered: the check runs as the home screen comes.
         await page.waitForTimeout(300)
         assert.equal(await page.getByText(/当前有新版本更新/).count(), 0)
         await context.close()

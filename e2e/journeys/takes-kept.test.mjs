@@ -120,8 +120,7 @@ describe('a take kept until it is saved', () => {
     const offered = await offer.textContent()
     assert.match(offered, new RegExp(song.title))
     assert.match(offered, new RegExp(`${score.match(/\d+/)[0]}分`))
-    // The home screen's fade-in has ended, so its colours are measured as they stay.
-    await reopened.waitForTimeout(600)
+    // The picture waits for the home screen's fade-in to end, so its colours are measured as they stay.
     await screenshot(reopened, 'takes-kept-offer')
     await expectAccessible(reopened, 'takes-kept-offer')
     await offer.getByRole('button', { name: '发送' }).click()
@@ -132,6 +131,7 @@ describe('a take kept until it is saved', () => {
     // Nothing is offered again at the next start.
     await reopened.close()
     const third = await guestPage(context)
+    // A window in which nothing may be offered: a kept take is offered well within it.
     await third.waitForTimeout(3000)
     assert.equal(await third.getByRole('dialog', { name: '有一段录音还在手机上' }).count(), 0)
     await context.close()
@@ -159,6 +159,7 @@ describe('a take kept until it is saved', () => {
     await reopened.close()
 
     const third = await guestPage(context)
+    // A window in which nothing may be offered: a kept take is offered well within it.
     await third.waitForTimeout(3000)
     assert.equal(await third.getByRole('dialog', { name: '有一段录音还在手机上' }).count(), 0)
     assert.equal((await recordingsOf(session.token, song)).length, 0)

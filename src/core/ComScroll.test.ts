@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { pullEvents } from './scrollPull'
 import { createTestAppContext } from './testing/testAppContext'
 import ComScroll from './ComScroll.vue'
-import { loadScrollEngine } from './scrollEngine'
+import { scrollEngineOf } from './scrollEngine'
 
 type Handler = (position: { x: number; y: number }) => void
 
@@ -66,7 +66,7 @@ vi.mock('@better-scroll/core', () => ({
 
 // The engine's files are fetched once; here they are in before any test's clock stands still.
 beforeAll(async () => {
-  await loadScrollEngine()
+  await scrollEngineOf(createTestAppContext().scope).load()
 })
 beforeEach(() => {
   created.length = 0
@@ -76,6 +76,8 @@ afterEach(() => vi.useRealTimers())
 
 function mountScroll(props: Record<string, unknown> = {}) {
   const context = createTestAppContext()
+  // As the page does at the first input: the lists then take the engine at once.
+  void scrollEngineOf(context.scope).load()
   return mount(ComScroll, {
     props,
     slots: { default: '<ul><li>one</li></ul>' },

@@ -16,6 +16,7 @@
 import type { Timers, UiKit } from '../platform'
 import type { ApiClient } from '../service/ApiClient'
 import type { Id } from '../model/records'
+import { scopeKey, type AppScope } from '../core/appScope'
 import { ScreenLifetime } from '../core/screenLifetime'
 import { beatRate, initialResult, type ScoreResult } from './score'
 import { step } from './patientSend'
@@ -41,8 +42,11 @@ export {
 
 export type PipelineApi = UploadApi & Pick<ApiClient, 'postRecordUrl' | 'delRecord'>
 
-/** The app's one counter of started stretches. */
-export const sharedRecordCounter: RecordCounter = { recordNum: 0 }
+const recordCounterKey = scopeKey<RecordCounter>('record counter')
+
+/** The one counter of started stretches of the app that keeps `scope`. */
+export const recordCounterOf = (scope: AppScope): RecordCounter =>
+  scope.once(recordCounterKey, () => ({ recordNum: 0 }))
 
 export interface PipelineHooks {
   /** The running score, posted with the recording. */
