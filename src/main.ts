@@ -91,7 +91,10 @@ async function run(platform: Platform): Promise<void> {
   // shell carries its files inside and needs no copy.
   startLaterStages(window, planFor(router.currentRoute.value.name), () => api.whenQuiet(), {
     toastKit: () => platform.ui.prepare(),
-    scrollEngine: () => void scrollEngineOf(context.scope).load().catch(() => undefined),
+    scrollEngine: () =>
+      void scrollEngineOf(context.scope)
+        .load()
+        .catch(() => undefined),
     offlineCopy: () => {
       if (import.meta.env.PROD && !inNativeShell())
         void registerOfflineCopy(navigator).then(keepUpToDate)

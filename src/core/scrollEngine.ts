@@ -25,7 +25,9 @@ export interface ScrollEngineLoader {
   whenAsked(): Promise<void>
 }
 
-export function createScrollEngineLoader(fetch: ScrollEngineFetch = fetchEngine): ScrollEngineLoader {
+export function createScrollEngineLoader(
+  fetch: ScrollEngineFetch = fetchEngine,
+): ScrollEngineLoader {
   let loading: Promise<ScrollEngine> | null = null
   let markAsked: () => void = () => undefined
   const asked = new Promise<void>((resolve) => (markAsked = resolve))
