@@ -17,10 +17,10 @@ import {
 const folder = process.env.SCREENSHOT_DIR || artifacts
 
 const tabs = [
-  { file: 'follow-to-sing', tab: '跟唱', shown: '.com-content-song' },
+  { file: 'follow-to-sing', tab: '跟唱', shown: '.com-content-song img' },
   { file: 'dictionary', tab: '中英词典', shown: 'input', word: 'apple', answer: '双语例句' },
-  { file: 'question-papers', tab: '题库', shown: '.com-content-list .com-content-title' },
-  { file: 'profile', tab: '我的', shown: '.com-footer-tab' },
+  { file: 'question-papers', tab: '题库', shown: '.com-content-list img', covers: 4 },
+  { file: 'profile', tab: '我的', shown: '.profile-nick' },
 ]
 
 describe('the main screens at a phone viewport', () => {
@@ -35,7 +35,14 @@ describe('the main screens at a phone viewport', () => {
     // One device pixel per point keeps the kept pictures small.
     const context = await phoneContext(browser, { deviceScaleFactor: 1 })
     const page = await context.newPage()
-    const keep = async (name) => {
+    // A screen fades in once the one before has faded out: the kept picture waits until what
+    // it is about is fully shown.
+    const keep = async (name, about = 'body') => {
+      await page.waitForFunction((selector) => {
+        for (let node = document.querySelector(selector); node; node = node.parentElement)
+          if (getComputedStyle(node).opacity !== '1') return false
+        return true
+      }, about)
       await settled(page)
       await page.screenshot({ path: join(folder, `${name}.png`) })
     }
@@ -44,18 +51,22 @@ describe('the main screens at a phone viewport', () => {
     await keep('guide')
     await page.waitForURL((url) => url.hash === HOME_HASH, { timeout: 30_000 })
     await page.locator('.com-swiper img').first().waitFor()
-    await page.locator('.com-content-list .com-content-title').first().waitFor()
+    // The covers come once the banner's first picture is painted: the kept picture shows them.
+    await page.locator('.com-content-list img').first().waitFor()
     await keep('learn-to-sing')
-    for (const { file, tab, shown, word, answer } of tabs) {
+    for (const { file, tab, shown, word, answer, covers = 1 } of tabs) {
       await page.locator('.com-footer-tab', { hasText: tab }).click()
       await chosenTab(page).getByText(tab, { exact: true }).waitFor()
-      await page.locator(shown).first().waitFor()
+      await page
+        .locator(shown)
+        .nth(covers - 1)
+        .waitFor()
       if (word) {
         await page.locator(shown).first().fill(word)
         await page.getByRole('button', { name: '查词' }).click()
         await page.getByText(answer, { exact: true }).waitFor()
       }
-      await keep(file)
+      await keep(file, shown)
     }
     assert.equal(await chosenTab(page).innerText(), '我的')
     await context.close()
