@@ -145,6 +145,24 @@ export function settled(page) {
   )
 }
 
+/**
+ * Resolves once the element and everything around it are fully opaque: a screen fades in only
+ * after the one before has faded out, so a still moment can come before its fade has begun.
+ */
+export function fullyShown(page, selector) {
+  return page.waitForFunction(
+    (chosen) => {
+      const element = document.querySelector(chosen)
+      if (!element) return false
+      for (let node = element; node; node = node.parentElement)
+        if (getComputedStyle(node).opacity !== '1') return false
+      return true
+    },
+    selector,
+    { timeout: 10_000 },
+  )
+}
+
 /** A picture of the page once it has settled, never halfway through a transition. */
 export async function screenshot(page, name) {
   await settled(page)

@@ -9,6 +9,7 @@ import {
   artifacts,
   baseUrl,
   chosenTab,
+  fullyShown,
   launchBrowser,
   settled,
   phoneContext,
@@ -35,14 +36,9 @@ describe('the main screens at a phone viewport', () => {
     // One device pixel per point keeps the kept pictures small.
     const context = await phoneContext(browser, { deviceScaleFactor: 1 })
     const page = await context.newPage()
-    // A screen fades in once the one before has faded out: the kept picture waits until what
-    // it is about is fully shown.
+    // Each kept picture waits until what it is about is fully shown.
     const keep = async (name, about = 'body') => {
-      await page.waitForFunction((selector) => {
-        for (let node = document.querySelector(selector); node; node = node.parentElement)
-          if (getComputedStyle(node).opacity !== '1') return false
-        return true
-      }, about)
+      await fullyShown(page, about)
       await settled(page)
       await page.screenshot({ path: join(folder, `${name}.png`) })
     }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import { freshPhone, registerByService, signInThroughLogin, toast } from '../accounts.mjs'
 import { expectAccessible } from '../axe.mjs'
-import { HOME_HASH, baseUrl, phoneContext, screenshot } from '../browser.mjs'
+import { HOME_HASH, baseUrl, fullyShown, phoneContext, screenshot } from '../browser.mjs'
 import { control, firstSong, launchSingingBrowser, singHash } from '../sing.mjs'
 
 const KEPT = '网络断了，录音已保存在手机上，联网后会自动上传'
@@ -120,7 +120,9 @@ describe('a take kept until it is saved', () => {
     const offered = await offer.textContent()
     assert.match(offered, new RegExp(song.title))
     assert.match(offered, new RegExp(`${score.match(/\d+/)[0]}分`))
-    // The picture waits for the home screen's fade-in to end, so its colours are measured as they stay.
+    // The home screen's fade-in may begin only after the offer is up: its colours are measured
+    // once it is fully shown.
+    await fullyShown(reopened, '.com-footer-tab')
     await screenshot(reopened, 'takes-kept-offer')
     await expectAccessible(reopened, 'takes-kept-offer')
     await offer.getByRole('button', { name: '发送' }).click()
