@@ -7,7 +7,7 @@ import { relative } from 'node:path'
 import { stripVTControlCharacters } from 'node:util'
 import { root } from '../scripts/service-env.mjs'
 
-/** The spec reporter's closing figures, e.g. "ℹ pass 3"; a run that never reached them failed. */
+/** The test reporter's closing figures, e.g. "ℹ pass 3"; a run that never reached them failed. */
 export function countsOf(report) {
   const plain = stripVTControlCharacters(report)
   const figure = (name) => {
